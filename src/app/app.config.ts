@@ -1,10 +1,34 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  NavigationError,
+  RedirectCommand,
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withNavigationErrorHandler,
+} from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
+
+/** The router's code for a path that no route matches. */
+const NO_ROUTE_MATCHES = 4002;
+
+/** A path the app does not know lands on Home instead of a blank screen. */
+function landOnHome(navigation: NavigationError): RedirectCommand | void {
+  if ((navigation.error as { code?: unknown } | null)?.code !== NO_ROUTE_MATCHES) {
+    return;
+  }
+  const router = inject(Router);
+  return new RedirectCommand(router.parseUrl('/home'), { replaceUrl: true });
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes)
-  ]
+    // The hardware back button is a `backbutton` document event on every platform, the
+    // browser included, so the web build and its tests behave like the phone.
+    provideIonicAngular({ hardwareBackButton: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withNavigationErrorHandler(landOnHome)),
+  ],
 };

@@ -1,0 +1,33 @@
+import { defineConfig, devices } from '@playwright/test';
+import { QUIET_CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
+
+const port = 4300;
+const launchOptions = { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS };
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env['CI'],
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: { ...devices['Pixel 7'], launchOptions },
+    },
+    {
+      name: 'wide',
+      use: { viewport: { width: 1280, height: 800 }, launchOptions },
+    },
+  ],
+  // The production build, served the way a static host would, with deep links answered by
+  // index.html.
+  webServer: {
+    command: `sirv www --single --quiet --host 127.0.0.1 --port ${port}`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: !process.env['CI'],
+  },
+});

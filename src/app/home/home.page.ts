@@ -1,0 +1,85 @@
+import { Component, OnInit } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonMenuButton,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { CategoryOption } from './category-option';
+import { ALL_CHANNELS, categoryOptions } from './category-options';
+import { ChannelEntry } from './channel-entry';
+import { ChannelLineup } from './channel-lineup';
+import { SearchField } from './search-field';
+import { entriesMatching } from './text-match';
+
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonMenuButton,
+    IonSearchbar,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class HomePage implements OnInit {
+  all_channel_Category: CategoryOption[] = [];
+  all_channel_array: ChannelEntry[] = [];
+  /** The rows shown: the whole lineup or a part of it, always in stored order. */
+  getFilterChannel: ChannelEntry[] = [];
+  /** The chosen category, or empty when none is. */
+  dropDownVal = '';
+  /** The search field as last typed into, so a category choice can empty it. */
+  filter_channel: SearchField | null = null;
+
+  ngOnInit(): void {
+    this.all_channel_Category = categoryOptions();
+    this.all_channel_array = ChannelLineup.getChannels();
+    this.getFilterChannel = this.all_channel_array;
+  }
+
+  /** Name search: always over the whole lineup, never over a category's rows. */
+  filterChannel(field: SearchField): void {
+    this.filter_channel = field;
+    const text = field.value ?? '';
+    this.getFilterChannel = text
+      ? entriesMatching(this.all_channel_array, 'channel_Name', text)
+      : this.all_channel_array;
+  }
+
+  /** Starting a search drops the chosen category. */
+  ionFocusBar(): void {
+    this.dropDownVal = '';
+  }
+
+  onClear(field: SearchField): void {
+    this.getFilterChannel = this.all_channel_array;
+    field.value = '';
+    this.filter_channel = null;
+  }
+
+  /** Category filter; choosing one empties the name search first. */
+  searchFromDropDown(value: string): void {
+    this.dropDownVal = value;
+    if (this.filter_channel) {
+      this.onClear(this.filter_channel);
+    }
+    this.getFilterChannel =
+      value && value !== ALL_CHANNELS
+        ? entriesMatching(this.all_channel_array, 'channel_category', value)
+        : this.all_channel_array;
+  }
+}

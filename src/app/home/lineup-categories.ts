@@ -1,0 +1,30 @@
+/**
+ * Every category a channel of the lineup may carry, in the lineup's block order. The Home page's
+ * category filter matches these texts exactly, so a channel with any other spelling would never
+ * show under its category.
+ */
+export const LINEUP_CATEGORIES = [
+  'HINDI ENTERTAINMENT',
+  'ENGLISH ENTERTAINMENT',
+  'HINDI MOVIES',
+  'ENGLISH MOVIES',
+  'HD CHANNELS',
+  'ENGLISH NEWS',
+  'HINDI NEWS',
+  'GUJARATI News',
+  'SPORTS',
+  'MUSIC',
+  'ENGLISH MUSIC',
+  'KIDS',
+  'INFOTAINMENT',
+  'INTERNATIONAL',
+  'MARATHI',
+  'DEVOTIONAL',
+  'NORTH EAST',
+  'ISLAMIC',
+  'Punjab_Rajasthan',
+  'URDU',
+  'LOCAL',
+  'LIFESTYLE',
+  'Info Channel',
+] as const;
