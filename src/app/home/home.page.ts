@@ -12,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { CategoryOption } from './category-option';
+import { ChannelCountPipe } from './channel-count.pipe';
 import { ALL_CHANNELS, categoryOptions } from './category-options';
 import { ChannelEntry } from './channel-entry';
 import { ChannelLineup } from './channel-lineup';
@@ -23,6 +24,7 @@ import { entriesMatching } from './text-match';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
+    ChannelCountPipe,
     IonButtons,
     IonContent,
     IonHeader,
