@@ -60,9 +60,16 @@ export class AppRoot {
   }
 
   initializeApp(): void {
-    void this.bridge.ready().then(async () => {
-      await this.bridge.styleStatusBar();
-      await this.bridge.hideSplash();
-    });
+    this.bridge
+      .ready()
+      .then(async () => {
+        // A status bar that cannot be styled must not keep the splash over a working app.
+        try {
+          await this.bridge.styleStatusBar();
+        } finally {
+          await this.bridge.hideSplash();
+        }
+      })
+      .catch((err: unknown) => console.error(err));
   }
 }

@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { AppRoot } from './app-root';
+import { PhoneBridge } from './phone-bridge';
+
+/** A phone that writes down every call the shell makes, in order. */
+class FakePhone {
+  readonly calls: string[] = [];
+  backHandler: (() => void) | undefined;
+  private resolveReady!: () => void;
+  private readonly readySignal = new Promise<void>((resolve) => (this.resolveReady = resolve));
+  statusBarFails = false;
+
+  ready(): Promise<unknown> {
+    this.calls.push('ready');
+    return this.readySignal;
+  }
+  onBackButton(handler: () => void): void {
+    this.calls.push('onBackButton');
+    this.backHandler = handler;
+  }
+  async styleStatusBar(): Promise<void> {
+    this.calls.push('styleStatusBar');
+    if (this.statusBarFails) {
+      throw new Error('no status bar');
+    }
+  }
+  async hideSplash(): Promise<void> {
+    this.calls.push('hideSplash');
+  }
+  exitApp(): void {
+    this.calls.push('exitApp');
+  }
+  platformReady(): void {
+    this.resolveReady();
+  }
+}
+
+function startApp(phone = new FakePhone()): { root: AppRoot; phone: FakePhone } {
+  TestBed.configureTestingModule({ providers: [{ provide: PhoneBridge, useValue: phone }] });
+  const root = TestBed.runInInjectionContext(() => new AppRoot());
+  return { root, phone };
+}
+
+/** Lets the promise chain that waits for the platform run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('AppRoot start-up', () => {
+  it('lists exactly Home, then About us, in the side menu', () => {
+    const { root } = startApp();
+    expect(root.appPages).toEqual([
+      { title: 'Home', url: '/home', icon: 'home' },
+      { title: 'About us', url: '/about', icon: 'md-information-circle' },
+    ]);
+  });
+
+  it('registers the back button before asking for the platform, and waits for it', async () => {
+    const { phone } = startApp();
+    await settle();
+    expect(phone.calls).toEqual(['onBackButton', 'ready']);
+  });
+
+  it('styles the status bar, then hides the splash, once the platform is ready', async () => {
+    const { phone } = startApp();
+    phone.platformReady();
+    await settle();
+    expect(phone.calls).toEqual(['onBackButton', 'ready', 'styleStatusBar', 'hideSplash']);
+  });
+
+  it('still hides the splash when the status bar cannot be styled, and logs why', async () => {
+    const phone = new FakePhone();
+    phone.statusBarFails = true;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    startApp(phone);
+    phone.platformReady();
+    await settle();
+    expect(phone.calls.slice(-2)).toEqual(['styleStatusBar', 'hideSplash']);
+    expect(logged).toHaveBeenCalledWith(new Error('no status bar'));
+    logged.mockRestore();
+  });
+
+  it('exits on every back press that reaches it, ready or not', async () => {
+    const { phone } = startApp();
+    phone.backHandler!();
+    phone.platformReady();
+    await settle();
+    phone.backHandler!();
+    expect(phone.calls.filter((call) => call === 'exitApp')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,276 @@
+import { ChannelEntry } from './channel-entry';
+import { ChannelLineup } from './channel-lineup';
+import { CATEGORY_NAMES } from './category-options';
+import { HomePage } from './home.page';
+import { SearchField } from './search-field';
+
+/** A Home page as the router leaves it: created, then initialised once. */
+function openHome(): HomePage {
+  const page = new HomePage();
+  page.ngOnInit();
+  return page;
+}
+
+const lineup = ChannelLineup.getChannels();
+const namesContaining = (text: string) =>
+  lineup.filter((c) => c.channel_Name.toLowerCase().includes(text.toLowerCase()));
+const inCategory = (category: string) => lineup.filter((c) => c.channel_category === category);
+
+/** Types `text` into a search field the way the view reports it: focus, then input. */
+function typeSearch(page: HomePage, text: string, field: SearchField = { value: '' }): SearchField {
+  page.ionFocusBar();
+  field.value = text;
+  page.filterChannel(field);
+  return field;
+}
+
+function numbersOf(entries: readonly ChannelEntry[]): number[] {
+  return entries.map((c) => c.channel_no);
+}
+
+describe('HomePage', () => {
+  describe('on opening', () => {
+    it('shows the whole lineup in stored order with no category chosen', () => {
+      const page = openHome();
+      expect(page.getFilterChannel).toEqual(lineup);
+      expect(page.getFilterChannel).toHaveLength(337);
+      expect(page.dropDownVal).toBe('');
+      expect(page.filter_channel).toBeNull();
+    });
+
+    it('offers the 22 categories numbered by position', () => {
+      const page = openHome();
+      expect(page.all_channel_Category.map((o) => o.name)).toEqual(CATEGORY_NAMES);
+      expect(page.all_channel_Category).toHaveLength(22);
+      expect(page.all_channel_Category.map((o) => o.id)).toEqual([...Array(22).keys()]);
+      expect(page.all_channel_Category[0]).toEqual({ id: 0, name: 'ALL CHANNELS' });
+      expect(page.all_channel_Category[21]).toEqual({ id: 21, name: 'Info Channel' });
+    });
+
+    it('gets a lineup of its own, so another page cannot change what it shows', () => {
+      const first = openHome();
+      const second = openHome();
+      expect(first.all_channel_array).not.toBe(second.all_channel_array);
+      expect(first.all_channel_array[0]).not.toBe(second.all_channel_array[0]);
+    });
+  });
+
+  describe('category filter', () => {
+    it.each([
+      ['ALL CHANNELS', 337],
+      ['HINDI ENTERTAINMENT', 26],
+      ['ENGLISH ENTERTAINMENT', 5],
+      ['ENGLISH MOVIES', 9],
+      ['ENGLISH NEWS', 12],
+      ['HINDI NEWS', 20],
+      ['GUJARATI News', 15],
+      ['SPORTS', 14],
+      ['MUSIC', 17],
+      ['ENGLISH MUSIC', 3],
+      ['KIDS', 13],
+      ['INFOTAINMENT', 18],
+      ['INTERNATIONAL', 10],
+      ['MARATHI', 17],
+      ['DEVOTIONAL', 34],
+      ['NORTH EAST', 2],
+      ['ISLAMIC', 1],
+      ['Punjab_Rajasthan', 12],
+      ['URDU', 7],
+      ['LOCAL', 10],
+      ['LIFESTYLE', 4],
+      ['Info Channel', 1],
+    ])('"%s" shows %i rows and names itself in the heading', (category, rows) => {
+      const page = openHome();
+      page.searchFromDropDown(category);
+      expect(page.getFilterChannel).toHaveLength(rows);
+      expect(page.dropDownVal).toBe(category);
+    });
+
+    it('"MUSIC" also takes in "ENGLISH MUSIC", both blocks in stored order', () => {
+      const page = openHome();
+      page.searchFromDropDown('MUSIC');
+      expect(page.getFilterChannel).toEqual([...inCategory('MUSIC'), ...inCategory('ENGLISH MUSIC')]);
+    });
+
+    it('keeps the stored order even where it is not sorted by number', () => {
+      const page = openHome();
+      page.searchFromDropDown('Punjab_Rajasthan');
+      expect(numbersOf(page.getFilterChannel).slice(-4)).toEqual([451, 452, 456, 457]);
+    });
+
+    it.each([
+      ['an empty value', ''],
+      ['"ALL CHANNELS"', 'ALL CHANNELS'],
+    ])('%s shows the whole lineup', (_, value) => {
+      const page = openHome();
+      page.searchFromDropDown('SPORTS');
+      page.searchFromDropDown(value);
+      expect(page.getFilterChannel).toEqual(lineup);
+    });
+
+    it('matches categories ignoring letter case, as the name search does', () => {
+      const page = openHome();
+      page.searchFromDropDown('all channels');
+      // Only the exact "ALL CHANNELS" means everything; in other case it is an ordinary match.
+      expect(page.getFilterChannel).toEqual([]);
+      page.searchFromDropDown('sports');
+      expect(page.getFilterChannel).toEqual(inCategory('SPORTS'));
+    });
+
+    it('"HINDI MOVIES" and "HD CHANNELS" have no option but still show under all channels', () => {
+      const page = openHome();
+      expect(page.all_channel_Category.map((o) => o.name)).not.toContain('HINDI MOVIES');
+      expect(page.all_channel_Category.map((o) => o.name)).not.toContain('HD CHANNELS');
+      page.searchFromDropDown('ALL CHANNELS');
+      expect(page.getFilterChannel.filter((c) => c.channel_category === 'HD CHANNELS')).toHaveLength(
+        64,
+      );
+    });
+  });
+
+  describe('name search', () => {
+    it.each([
+      ['lower-case text finds names in any case', 'news'],
+      ['upper-case text finds names in any case', 'NEWS'],
+      ['mixed-case text', 'nEwS'],
+      ['a single blank keeps every name with a blank', ' '],
+      ['a TAB finds the TAB-led names', '\t'],
+    ])('%s', (_, text) => {
+      const page = openHome();
+      typeSearch(page, text);
+      expect(page.getFilterChannel).toEqual(namesContaining(text));
+      expect(page.getFilterChannel.length).toBeGreaterThan(0);
+    });
+
+    it('finds the TAB-led names of 73 and 99 by a TAB', () => {
+      const page = openHome();
+      typeSearch(page, '\t');
+      expect(numbersOf(page.getFilterChannel)).toEqual([73, 99]);
+    });
+
+    it('text no name contains gives an empty list', () => {
+      const page = openHome();
+      typeSearch(page, 'zzqxj no such channel');
+      expect(page.getFilterChannel).toEqual([]);
+    });
+
+    it.each([
+      ['a regular-expression pattern', '.*'],
+      ['brackets', '[('],
+      ['markup', '<img src=x onerror=alert(1)>'],
+      ['a NUL character', '\u0000'],
+      ['emoji', '📺'],
+      ['a very long text', 'a'.repeat(20_000)],
+    ])('treats %s as plain text', (_, text) => {
+      const page = openHome();
+      expect(() => typeSearch(page, text)).not.toThrow();
+      expect(page.getFilterChannel).toEqual(namesContaining(text));
+    });
+
+    it('shows both rows of a twice-used number when both names match', () => {
+      const page = openHome();
+      const twice = lineup.filter((c) => c.channel_no === 451);
+      expect(twice).toHaveLength(2);
+      // Any one character each of the two names share will do; try every one of the first name.
+      const shared = [...twice[0].channel_Name.toLowerCase()].find((ch) =>
+        twice[1].channel_Name.toLowerCase().includes(ch),
+      );
+      typeSearch(page, shared!);
+      expect(page.getFilterChannel.filter((c) => c.channel_no === 451)).toEqual(twice);
+    });
+
+    it('always searches the whole lineup, not the chosen category', () => {
+      const page = openHome();
+      page.searchFromDropDown('SPORTS');
+      typeSearch(page, 'news');
+      expect(page.getFilterChannel).toEqual(namesContaining('news'));
+    });
+
+    it('emptying the text by deleting shows the whole lineup again', () => {
+      const page = openHome();
+      const field = typeSearch(page, 'news');
+      field.value = '';
+      page.filterChannel(field);
+      expect(page.getFilterChannel).toEqual(lineup);
+      expect(page.filter_channel).toBe(field);
+    });
+
+    it.each([null, undefined])('a field without text (%s) shows the whole lineup', (value) => {
+      const page = openHome();
+      page.filterChannel({ value });
+      expect(page.getFilterChannel).toEqual(lineup);
+    });
+
+    it('does not touch the chosen category by itself', () => {
+      const page = openHome();
+      page.searchFromDropDown('SPORTS');
+      page.filterChannel({ value: 'news' });
+      expect(page.dropDownVal).toBe('SPORTS');
+    });
+  });
+
+  describe('focusing the search field', () => {
+    it('drops the chosen category but leaves the rows until the next input', () => {
+      const page = openHome();
+      page.searchFromDropDown('SPORTS');
+      page.ionFocusBar();
+      expect(page.dropDownVal).toBe('');
+      expect(page.getFilterChannel).toEqual(inCategory('SPORTS'));
+      page.filterChannel({ value: 'a' });
+      expect(page.getFilterChannel).toEqual(namesContaining('a'));
+    });
+  });
+
+  describe('clear button', () => {
+    it('empties the field, forgets it and shows the whole lineup', () => {
+      const page = openHome();
+      const field = typeSearch(page, 'news');
+      page.onClear(field);
+      expect(field.value).toBe('');
+      expect(page.filter_channel).toBeNull();
+      expect(page.getFilterChannel).toEqual(lineup);
+    });
+  });
+
+  describe('choosing a category after a search', () => {
+    it('empties the search field first, then shows the category', () => {
+      const page = openHome();
+      const field = typeSearch(page, 'news');
+      page.searchFromDropDown('SPORTS');
+      expect(field.value).toBe('');
+      expect(page.filter_channel).toBeNull();
+      expect(page.getFilterChannel).toEqual(inCategory('SPORTS'));
+      expect(page.dropDownVal).toBe('SPORTS');
+    });
+
+    it('leaves a field alone that was cleared before', () => {
+      const page = openHome();
+      const field = typeSearch(page, 'news');
+      page.onClear(field);
+      field.value = 'typed later, not reported';
+      page.searchFromDropDown('KIDS');
+      expect(field.value).toBe('typed later, not reported');
+    });
+  });
+
+  // Every handler from each of the three states the list can be in.
+  describe.each([
+    ['the whole lineup', (_: HomePage) => undefined],
+    ['a name result', (page: HomePage) => void typeSearch(page, 'tv')],
+    ['a category result', (page: HomePage) => page.searchFromDropDown('KIDS')],
+  ])('from %s', (_, arrange) => {
+    it.each([
+      ['input "hd"', (page: HomePage) => page.filterChannel({ value: 'hd' }), namesContaining('hd')],
+      ['input emptied', (page: HomePage) => page.filterChannel({ value: '' }), lineup],
+      ['clear', (page: HomePage) => page.onClear({ value: 'x' }), lineup],
+      ['category "SPORTS"', (page: HomePage) => page.searchFromDropDown('SPORTS'), inCategory('SPORTS')],
+      ['category "ALL CHANNELS"', (page: HomePage) => page.searchFromDropDown('ALL CHANNELS'), lineup],
+      ['empty category', (page: HomePage) => page.searchFromDropDown(''), lineup],
+    ])('%s recomputes the rows from the whole lineup', (__, act, expected) => {
+      const page = openHome();
+      arrange(page);
+      act(page);
+      expect(page.getFilterChannel).toEqual(expected);
+    });
+  });
+});
