@@ -89,7 +89,10 @@ describe('HomePage', () => {
     it('"MUSIC" also takes in "ENGLISH MUSIC", both blocks in stored order', () => {
       const page = openHome();
       page.searchFromDropDown('MUSIC');
-      expect(page.getFilterChannel).toEqual([...inCategory('MUSIC'), ...inCategory('ENGLISH MUSIC')]);
+      expect(page.getFilterChannel).toEqual([
+        ...inCategory('MUSIC'),
+        ...inCategory('ENGLISH MUSIC'),
+      ]);
     });
 
     it('keeps the stored order even where it is not sorted by number', () => {
@@ -122,9 +125,9 @@ describe('HomePage', () => {
       expect(page.all_channel_Category.map((o) => o.name)).not.toContain('HINDI MOVIES');
       expect(page.all_channel_Category.map((o) => o.name)).not.toContain('HD CHANNELS');
       page.searchFromDropDown('ALL CHANNELS');
-      expect(page.getFilterChannel.filter((c) => c.channel_category === 'HD CHANNELS')).toHaveLength(
-        64,
-      );
+      expect(
+        page.getFilterChannel.filter((c) => c.channel_category === 'HD CHANNELS'),
+      ).toHaveLength(64);
     });
   });
 
@@ -260,11 +263,23 @@ describe('HomePage', () => {
     ['a category result', (page: HomePage) => page.searchFromDropDown('KIDS')],
   ])('from %s', (_, arrange) => {
     it.each([
-      ['input "hd"', (page: HomePage) => page.filterChannel({ value: 'hd' }), namesContaining('hd')],
+      [
+        'input "hd"',
+        (page: HomePage) => page.filterChannel({ value: 'hd' }),
+        namesContaining('hd'),
+      ],
       ['input emptied', (page: HomePage) => page.filterChannel({ value: '' }), lineup],
       ['clear', (page: HomePage) => page.onClear({ value: 'x' }), lineup],
-      ['category "SPORTS"', (page: HomePage) => page.searchFromDropDown('SPORTS'), inCategory('SPORTS')],
-      ['category "ALL CHANNELS"', (page: HomePage) => page.searchFromDropDown('ALL CHANNELS'), lineup],
+      [
+        'category "SPORTS"',
+        (page: HomePage) => page.searchFromDropDown('SPORTS'),
+        inCategory('SPORTS'),
+      ],
+      [
+        'category "ALL CHANNELS"',
+        (page: HomePage) => page.searchFromDropDown('ALL CHANNELS'),
+        lineup,
+      ],
       ['empty category', (page: HomePage) => page.searchFromDropDown(''), lineup],
     ])('%s recomputes the rows from the whole lineup', (__, act, expected) => {
       const page = openHome();

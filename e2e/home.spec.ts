@@ -1,0 +1,159 @@
+import { HomeScreen } from './support/home-screen';
+import { expect, openApp, test } from './support/fixtures';
+import { inCategory, lineup, namesContaining, shownRow } from './support/lineup';
+
+test.describe('Home page', () => {
+  let home: HomeScreen;
+
+  test.beforeEach(async ({ page }) => {
+    home = new HomeScreen(page);
+  });
+
+  test('opens on / at /home with the whole lineup, in stored order, and nothing chosen', async ({
+    page,
+  }) => {
+    await openApp(page, '/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home ion-title')).toHaveText('Home');
+    await expect(home.rows).toHaveCount(337);
+    expect(await home.shownRows()).toEqual(lineup.map(shownRow));
+    await expect(home.heading).toHaveCount(0);
+    await expect(home.emptyText).toHaveCount(0);
+    await expect(home.search).toHaveAttribute('placeholder', 'Search Channel');
+    await expect(home.select).toHaveJSProperty('value', '');
+    await expect(home.status).toHaveText('337 channels');
+  });
+
+  test('shows the table as a table: header cells, then one row per channel', async ({ page }) => {
+    await openApp(page, '/home');
+    const table = page.getByRole('table', { name: 'Channel lineup' });
+    await expect(table.getByRole('columnheader')).toHaveText(['Channel No', 'Channel Name']);
+    const firstRow = table.getByRole('row').nth(1);
+    await expect(firstRow.getByRole('rowheader')).toHaveText(String(lineup[0].channel_no));
+    await expect(firstRow.getByRole('cell')).toHaveText(lineup[0].channel_Name);
+    // Number and header cells are bold; the number column takes 5 of 12 parts of the width.
+    const weights = await table
+      .locator('thead th, tbody tr:first-child th')
+      .evaluateAll((cells) => cells.map((cell) => Number(getComputedStyle(cell).fontWeight)));
+    expect(Math.min(...weights)).toBeGreaterThanOrEqual(700);
+    const [numberWidth, nameWidth] = await table
+      .locator('thead th')
+      .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().width));
+    expect(numberWidth / (numberWidth + nameWidth)).toBeCloseTo(5 / 12, 2);
+  });
+
+  test('shows a TAB-led name without a gap', async ({ page }) => {
+    await openApp(page, '/home');
+    const tabLed = lineup.findIndex((entry) => entry.channel_Name.startsWith('\t'));
+    const [numberCell, nameCell] = await home.rows
+      .nth(tabLed)
+      .locator('th, td')
+      .evaluateAll((cells) =>
+        cells.map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return {
+            text: (cell as HTMLElement).innerText,
+            left: range.getBoundingClientRect().left,
+            padLeft:
+              cell.getBoundingClientRect().left + parseFloat(getComputedStyle(cell).paddingLeft),
+          };
+        }),
+      );
+    expect(numberCell.text).toBe(String(lineup[tabLed].channel_no));
+    expect(nameCell.text).toBe(lineup[tabLed].channel_Name.trim());
+    expect(Math.abs(nameCell.left - nameCell.padLeft)).toBeLessThan(1);
+  });
+
+  test('narrows the list by name after every keystroke, in any letter case', async ({ page }) => {
+    await openApp(page, '/home');
+    await home.search.click();
+    for (const typed of ['n', 'ne', 'neW', 'neWs']) {
+      await home.search.press(typed.at(-1)!);
+      await expect(home.rows).toHaveCount(namesContaining(typed).length);
+    }
+    expect(await home.shownRows()).toEqual(namesContaining('news').map(shownRow));
+    await expect(home.status).toHaveText(`${namesContaining('news').length} channels`);
+  });
+
+  test('text no name contains keeps the header row and says so', async ({ page }) => {
+    await openApp(page, '/home');
+    await home.type('qqzz');
+    await expect(home.rows).toHaveCount(0);
+    await expect(page.getByRole('columnheader')).toHaveText(['Channel No', 'Channel Name']);
+    await expect(home.emptyText).toBeVisible();
+    await expect(home.status).toHaveText('No channels');
+  });
+
+  test('deleting the text, or the clear button, brings back the whole lineup', async ({ page }) => {
+    await openApp(page, '/home');
+    await home.type('hd');
+    await expect(home.rows).toHaveCount(namesContaining('hd').length);
+    await home.search.press('Backspace');
+    await home.search.press('Backspace');
+    await expect(home.rows).toHaveCount(337);
+
+    await home.search.pressSequentially('news');
+    await expect(home.rows).toHaveCount(namesContaining('news').length);
+    await page.locator('app-home .searchbar-clear-button').click();
+    await expect(home.search).toHaveValue('');
+    await expect(home.rows).toHaveCount(337);
+  });
+
+  test('a category shows its channels under a heading naming it', async ({ page }) => {
+    await openApp(page, '/home');
+    const dialog = await home.openCategories();
+    await expect(dialog.getByRole('radio')).toHaveCount(22);
+    await expect(dialog.locator('button.alert-button')).toHaveText([/^cancle$/i, /^search$/i]);
+    await dialog.locator('button.alert-button', { hasText: /cancle/i }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(home.rows).toHaveCount(337);
+
+    await home.choose('SPORTS');
+    await expect(home.heading).toHaveText('Showing results for SPORTS');
+    await expect(home.rows).toHaveCount(14);
+    expect(await home.shownRows()).toEqual(inCategory('SPORTS').map(shownRow));
+    await expect(home.status).toHaveText('14 channels');
+
+    await home.choose('MUSIC');
+    await expect(home.rows).toHaveCount(17);
+
+    await home.choose('ALL CHANNELS');
+    await expect(home.heading).toHaveText('Showing results for ALL CHANNELS');
+    await expect(home.rows).toHaveCount(337);
+  });
+
+  test('a category after a search empties the search; focusing the search drops the category', async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    await home.type('news');
+    await home.choose('DEVOTIONAL');
+    await expect(home.search).toHaveValue('');
+    await expect(home.rows).toHaveCount(34);
+
+    await home.search.click();
+    await expect(home.heading).toHaveCount(0);
+    await expect(home.select).toHaveJSProperty('value', '');
+    await home.search.pressSequentially('tv');
+    expect(await home.shownRows()).toEqual(namesContaining('tv').map(shownRow));
+  });
+
+  test('a twice-used number shows as two rows when both names match', async ({ page }) => {
+    await openApp(page, '/home');
+    await home.choose('ALL CHANNELS');
+    const numbers = (await home.shownRows()).map(([number]) => number);
+    for (const twice of ['451', '452', '456', '457']) {
+      expect(numbers.filter((number) => number === twice)).toHaveLength(2);
+    }
+  });
+
+  test('search text is plain text, never markup or a pattern', async ({ page }) => {
+    await openApp(page, '/home');
+    for (const text of ['<b>x</b>', '.*', '(', '\\']) {
+      await home.search.fill(text);
+      await expect(home.rows).toHaveCount(namesContaining(text).length);
+    }
+    await expect(page.locator('app-home b', { hasText: 'x' })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,183 @@
+import { Page } from '@playwright/test';
+import { HomeScreen } from './support/home-screen';
+import { expect, openApp, pressBack, test, visiblePage, waitForIdle } from './support/fixtures';
+
+/** Opens the side menu the way the screen offers it: beside the content, or by its button. */
+async function openMenu(page: Page, isMobile: boolean): Promise<void> {
+  if (isMobile) {
+    const opened = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), {
+            once: true,
+          }),
+        ),
+    );
+    await visiblePage(page).locator('ion-menu-button').click();
+    await opened;
+  }
+  await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
+}
+
+/** On a phone the menu slides away after a choice; a press while it moves is not a test. */
+async function menuClosed(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/**
+ * Opens the app in a window of its own, as a phone does: a window the app did not inherit a
+ * history for may be closed by it, so "the app exits" shows as the window closing.
+ */
+async function openAppWindow(page: Page, path: string): Promise<Page> {
+  await openApp(page, '/home');
+  const [app] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.evaluate((url) => void window.open(url), path),
+  ]);
+  await openApp(app, path);
+  await waitForIdle(app);
+  return app;
+}
+
+test.describe('side menu', () => {
+  test('lists exactly Home then About us, under the app title', async ({ page }) => {
+    await openApp(page, '/home');
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('ion-title')).toHaveText('VELNOR: Tunescout');
+    await expect(menu.locator('ion-item')).toHaveText(['Home', 'About us']);
+    await expect(menu.locator('ion-item ion-icon')).toHaveCount(2);
+    const font = await menu
+      .locator('ion-item ion-label')
+      .first()
+      .evaluate((label) => getComputedStyle(label).fontFamily);
+    expect(font).toMatch(/^"?Basic"?/);
+  });
+
+  test('stays open beside the content on a wide screen, slides in on a phone', async ({
+    page,
+    isMobile,
+  }) => {
+    await openApp(page, '/home');
+    const menuButton = visiblePage(page).locator('ion-menu-button');
+    if (isMobile) {
+      await expect(page.locator('ion-menu ion-item').first()).not.toBeInViewport();
+      await openMenu(page, true);
+    } else {
+      await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
+      await expect(menuButton).toBeHidden();
+    }
+  });
+
+  test('About us replaces Home, and Home comes back fresh', async ({ page, isMobile }) => {
+    await openApp(page, '/home');
+    const home = new HomeScreen(page);
+    await home.type('news');
+    await home.choose('KIDS');
+    await home.type('tv');
+
+    await openMenu(page, isMobile);
+    await page.locator('ion-menu ion-item', { hasText: 'About us' }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('About us');
+    await expect(page.locator('app-home')).toHaveCount(0);
+    if (isMobile) {
+      await menuClosed(page);
+      await expect(page.locator('ion-menu ion-item').first()).not.toBeInViewport();
+    }
+
+    await openMenu(page, isMobile);
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(home.search).toHaveValue('');
+    await expect(home.heading).toHaveCount(0);
+    await expect(home.rows).toHaveCount(337);
+    await expect(page.locator('app-about')).toHaveCount(0);
+  });
+});
+
+test.describe('paths', () => {
+  test('/list shows an empty List page whose menu button opens the menu', async ({
+    page,
+    isMobile,
+  }) => {
+    await openApp(page, '/list');
+    const list = page.locator('app-list');
+    await expect(list.locator('ion-title')).toHaveText('List');
+    await expect(list.locator('ion-content')).toHaveText('');
+    await expect(page.locator('ion-menu ion-item')).toHaveText(['Home', 'About us']);
+    await openMenu(page, isMobile);
+  });
+
+  test('/about shows the About page with the lineup counted from the data', async ({ page }) => {
+    await openApp(page, '/about');
+    const about = page.locator('app-about');
+    await expect(about.locator('ion-title')).toHaveText('About us');
+    await expect(about.getByText('Channels', { exact: true }).locator('..')).toContainText('337');
+    await expect(about.getByText('Categories', { exact: true }).locator('..')).toContainText('23');
+    await expect(about.getByText('App version').locator('..')).toContainText('1.0.0');
+    await expect(about.getByText('Lineup updated').locator('..')).toContainText(/\d{4}/);
+  });
+
+  for (const path of ['/nowhere', '/home/extra', '/list/1', '/HOME']) {
+    test(`an unknown path (${path}) lands on Home at /home`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(new HomeScreen(page).rows).toHaveCount(337);
+    });
+  }
+});
+
+test.describe('hardware back button', () => {
+  for (const path of ['/home', '/about', '/list']) {
+    test(`exits the app from ${path}`, async ({ page }) => {
+      const app = await openAppWindow(page, path);
+      const closed = app.waitForEvent('close');
+      await pressBack(app);
+      await closed;
+      expect(app.isClosed()).toBe(true);
+    });
+  }
+
+  test('exits from About us reached through the menu, not back to Home', async ({
+    page,
+    isMobile,
+  }) => {
+    const app = await openAppWindow(page, '/home');
+    await openMenu(app, isMobile);
+    await app.locator('ion-menu ion-item', { hasText: 'About us' }).click();
+    await expect(app).toHaveURL(/\/about$/);
+    await menuClosed(app);
+    const closed = app.waitForEvent('close');
+    await pressBack(app);
+    await closed;
+  });
+
+  test('closes an open category dialog first, and exits on the next press', async ({ page }) => {
+    const app = await openAppWindow(page, '/home');
+    const home = new HomeScreen(app);
+    await home.openCategories();
+    await pressBack(app);
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    expect(app.isClosed()).toBe(false);
+    await expect(home.rows).toHaveCount(337);
+    const closed = app.waitForEvent('close');
+    await pressBack(app);
+    await closed;
+  });
+
+  test('closes an open side menu first, and exits on the next press', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, 'the menu is always open beside the content on a wide screen');
+    const app = await openAppWindow(page, '/home');
+    await openMenu(app, true);
+    await pressBack(app);
+    await menuClosed(app);
+    await expect(app.locator('ion-menu ion-item').first()).not.toBeInViewport();
+    expect(app.isClosed()).toBe(false);
+    const closed = app.waitForEvent('close');
+    await pressBack(app);
+    await closed;
+  });
+});

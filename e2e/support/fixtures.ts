@@ -1,0 +1,58 @@
+import { Page, expect, test as base } from '@playwright/test';
+
+/**
+ * Every browser test also checks that the app logged no error and asked for nothing outside
+ * itself while it ran.
+ */
+export const test = base.extend<{ watchdog: void }>({
+  watchdog: [
+    async ({ context, baseURL }, use) => {
+      const errors: string[] = [];
+      const foreign: string[] = [];
+      const watch = (page: Page) => {
+        page.on('console', (message) => {
+          if (message.type() === 'error') {
+            errors.push(`${message.text()} (${message.location().url})`);
+          }
+        });
+        page.on('pageerror', (error) => errors.push(String(error)));
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      context.on('request', (request) => {
+        const url = request.url();
+        if (!url.startsWith(`${baseURL}/`) && !url.startsWith('data:')) {
+          foreign.push(url);
+        }
+      });
+      await use();
+      expect(errors, 'errors logged by the app').toEqual([]);
+      expect(foreign, 'requests outside the app').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app at `path` and waits until its first screen is drawn and the splash is gone. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/** Ionic starts listening to the hardware back button once the browser is idle after start. */
+export async function waitForIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => setTimeout(resolve, 50))),
+  );
+}
+
+/** What a hardware back press looks like to the app, in the browser and in the native shell. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+export const visiblePage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');

@@ -1,0 +1,54 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+/** The Home page as a user meets it: a search field, a category select and the lineup table. */
+export class HomeScreen {
+  readonly search: Locator;
+  readonly select: Locator;
+  readonly rows: Locator;
+  readonly heading: Locator;
+  readonly emptyText: Locator;
+  readonly status: Locator;
+
+  constructor(readonly page: Page) {
+    const home = page.locator('app-home');
+    this.search = home.locator('ion-searchbar input');
+    this.select = home.locator('ion-select');
+    this.rows = home.locator('table.lineup tbody tr');
+    this.heading = home.getByRole('heading', { name: /^Showing results for/ });
+    this.emptyText = home.getByText('Sorry, Currently no channels are available :(');
+    this.status = home.getByRole('status');
+  }
+
+  /** Every row as [number, name], as the screen shows them. */
+  async shownRows(): Promise<string[][]> {
+    return this.rows.evaluateAll((rows) =>
+      rows.map((row) => [...row.children].map((cell) => (cell as HTMLElement).innerText.trim())),
+    );
+  }
+
+  async type(text: string): Promise<void> {
+    await this.search.click();
+    await this.search.pressSequentially(text);
+  }
+
+  /** Opens the category dialog, picks `category` and confirms with "Search". */
+  async choose(category: string): Promise<void> {
+    await this.openCategories();
+    const dialog = this.page.locator('ion-alert');
+    await dialog.getByRole('radio', { name: exactly(category) }).click();
+    await dialog.getByRole('button', { name: exactly('Search') }).click();
+    await expect(this.page.locator('ion-alert')).toHaveCount(0);
+  }
+
+  async openCategories(): Promise<Locator> {
+    await this.select.click();
+    const dialog = this.page.locator('ion-alert');
+    await expect(dialog.locator('button[role=radio]').first()).toBeVisible();
+    return dialog;
+  }
+}
+
+/** A whole-text match that ignores letter case, which Material mode changes on screen. */
+function exactly(text: string): RegExp {
+  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`, 'i');
+}
