@@ -261,7 +261,7 @@ describe('HomePage', () => {
     ['the whole lineup', (_: HomePage) => undefined],
     ['a name result', (page: HomePage) => void typeSearch(page, 'tv')],
     ['a category result', (page: HomePage) => page.searchFromDropDown('KIDS')],
-  ])('from %s', (_, arrange) => {
+  ])('from %s', (_state, arrange) => {
     it.each([
       [
         'input "hd"',
@@ -281,7 +281,7 @@ describe('HomePage', () => {
         lineup,
       ],
       ['empty category', (page: HomePage) => page.searchFromDropDown(''), lineup],
-    ])('%s recomputes the rows from the whole lineup', (__, act, expected) => {
+    ])('%s recomputes the rows from the whole lineup', (_action, act, expected) => {
       const page = openHome();
       arrange(page);
       act(page);
