@@ -1,9 +1,12 @@
 import { Component } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonMenuButton,
+  IonRouterLink,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -14,7 +17,17 @@ import { lineupFacts } from './lineup-facts';
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    RouterLink,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonRouterLink,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class AboutPage {
   readonly facts = lineupFacts();
