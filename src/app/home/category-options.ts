@@ -1,35 +1,16 @@
 import { CategoryOption } from './category-option';
+import { LINEUP_CATEGORIES } from './lineup-categories';
 
 /** Chosen to show the whole lineup again. */
 export const ALL_CHANNELS = 'ALL CHANNELS';
 
-/**
- * The choices of the category select, in the order subscribers see them. "HINDI MOVIES" and
- * "HD CHANNELS" have no choice of their own: those channels show under all channels and by name.
- */
+/** Categories without a choice of their own: their channels show under all channels and by name. */
+const WITHOUT_CHOICE: readonly string[] = ['HINDI MOVIES', 'HD CHANNELS'];
+
+/** The choices of the category select, in the lineup's order after "ALL CHANNELS". */
 export const CATEGORY_NAMES: readonly string[] = [
   ALL_CHANNELS,
-  'HINDI ENTERTAINMENT',
-  'ENGLISH ENTERTAINMENT',
-  'ENGLISH MOVIES',
-  'ENGLISH NEWS',
-  'HINDI NEWS',
-  'GUJARATI News',
-  'SPORTS',
-  'MUSIC',
-  'ENGLISH MUSIC',
-  'KIDS',
-  'INFOTAINMENT',
-  'INTERNATIONAL',
-  'MARATHI',
-  'DEVOTIONAL',
-  'NORTH EAST',
-  'ISLAMIC',
-  'Punjab_Rajasthan',
-  'URDU',
-  'LOCAL',
-  'LIFESTYLE',
-  'Info Channel',
+  ...LINEUP_CATEGORIES.filter((category) => !WITHOUT_CHOICE.includes(category)),
 ];
 
 /** A fresh list of the select's choices, numbered by position. */

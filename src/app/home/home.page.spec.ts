@@ -1,6 +1,5 @@
 import { ChannelEntry } from './channel-entry';
 import { ChannelLineup } from './channel-lineup';
-import { CATEGORY_NAMES } from './category-options';
 import { HomePage } from './home.page';
 import { SearchField } from './search-field';
 
@@ -28,6 +27,32 @@ function numbersOf(entries: readonly ChannelEntry[]): number[] {
   return entries.map((c) => c.channel_no);
 }
 
+/** Every choice of the category select, in order, with the rows it shows. */
+const CATEGORY_ROWS: [string, number][] = [
+  ['ALL CHANNELS', 337],
+  ['HINDI ENTERTAINMENT', 26],
+  ['ENGLISH ENTERTAINMENT', 5],
+  ['ENGLISH MOVIES', 9],
+  ['ENGLISH NEWS', 12],
+  ['HINDI NEWS', 20],
+  ['GUJARATI News', 15],
+  ['SPORTS', 14],
+  ['MUSIC', 17],
+  ['ENGLISH MUSIC', 3],
+  ['KIDS', 13],
+  ['INFOTAINMENT', 18],
+  ['INTERNATIONAL', 10],
+  ['MARATHI', 17],
+  ['DEVOTIONAL', 34],
+  ['NORTH EAST', 2],
+  ['ISLAMIC', 1],
+  ['Punjab_Rajasthan', 12],
+  ['URDU', 7],
+  ['LOCAL', 10],
+  ['LIFESTYLE', 4],
+  ['Info Channel', 1],
+];
+
 describe('HomePage', () => {
   describe('on opening', () => {
     it('shows the whole lineup in stored order with no category chosen', () => {
@@ -40,7 +65,9 @@ describe('HomePage', () => {
 
     it('offers the 22 categories numbered by position', () => {
       const page = openHome();
-      expect(page.all_channel_Category.map((o) => o.name)).toEqual(CATEGORY_NAMES);
+      expect(page.all_channel_Category.map((o) => o.name)).toEqual(
+        CATEGORY_ROWS.map(([name]) => name),
+      );
       expect(page.all_channel_Category).toHaveLength(22);
       expect(page.all_channel_Category.map((o) => o.id)).toEqual([...Array(22).keys()]);
       expect(page.all_channel_Category[0]).toEqual({ id: 0, name: 'ALL CHANNELS' });
@@ -56,35 +83,15 @@ describe('HomePage', () => {
   });
 
   describe('category filter', () => {
-    it.each([
-      ['ALL CHANNELS', 337],
-      ['HINDI ENTERTAINMENT', 26],
-      ['ENGLISH ENTERTAINMENT', 5],
-      ['ENGLISH MOVIES', 9],
-      ['ENGLISH NEWS', 12],
-      ['HINDI NEWS', 20],
-      ['GUJARATI News', 15],
-      ['SPORTS', 14],
-      ['MUSIC', 17],
-      ['ENGLISH MUSIC', 3],
-      ['KIDS', 13],
-      ['INFOTAINMENT', 18],
-      ['INTERNATIONAL', 10],
-      ['MARATHI', 17],
-      ['DEVOTIONAL', 34],
-      ['NORTH EAST', 2],
-      ['ISLAMIC', 1],
-      ['Punjab_Rajasthan', 12],
-      ['URDU', 7],
-      ['LOCAL', 10],
-      ['LIFESTYLE', 4],
-      ['Info Channel', 1],
-    ])('"%s" shows %i rows and names itself in the heading', (category, rows) => {
-      const page = openHome();
-      page.searchFromDropDown(category);
-      expect(page.getFilterChannel).toHaveLength(rows);
-      expect(page.dropDownVal).toBe(category);
-    });
+    it.each(CATEGORY_ROWS)(
+      '"%s" shows %i rows and names itself in the heading',
+      (category, rows) => {
+        const page = openHome();
+        page.searchFromDropDown(category);
+        expect(page.getFilterChannel).toHaveLength(rows);
+        expect(page.dropDownVal).toBe(category);
+      },
+    );
 
     it('"MUSIC" also takes in "ENGLISH MUSIC", both blocks in stored order', () => {
       const page = openHome();
