@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
 
-const port = 4300;
+// Another checkout's tests may hold 4300 on the same machine: E2E_PORT picks another port.
+const port = Number(process.env['E2E_PORT'] ?? 4300);
 const launchOptions = { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS };
 
 export default defineConfig({
