@@ -2,7 +2,8 @@
 // apple-touch-icon and resources/logo.png, the source @capacitor/assets turns into the Android and
 // iOS launcher icons and splash screens (`npm run icons` runs both steps).
 //
-// Run again whenever icon.svg changes and commit the results; the build never draws icons itself.
+// Run `npm run icons` again whenever icon.svg changes and commit the results; the build never
+// draws icons itself.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
