@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
 
-// Another port may be chosen so that several checkouts can run their tests side by side.
+// Another checkout's tests may hold 4300 on the same machine: E2E_PORT picks another port.
 const port = Number(process.env['E2E_PORT'] ?? 4300);
 const launchOptions = { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS };
 

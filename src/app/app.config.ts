@@ -8,6 +8,7 @@ import {
   withNavigationErrorHandler,
 } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideAppUpdates } from './app-updates';
 import { routes } from './app.routes';
 
 /** The router's code for a path that no route matches. */
@@ -30,5 +31,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(landOnHome)),
+    provideAppUpdates(),
   ],
 };

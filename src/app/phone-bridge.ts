@@ -12,13 +12,21 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 export const EXIT_BACK_BUTTON_PRIORITY = 10;
 
 /**
+ * Whether the app runs inside the Capacitor native shell rather than a browser. A plain function
+ * as well as the bridge's own answer, for providers that are chosen before anything is injected.
+ */
+export function inNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/**
  * The app's one door to the phone. Pages and the shell ask this bridge, never Capacitor or the
  * browser directly, so tests can swap it for a fake and the web build degrades gracefully.
  */
 @Injectable({ providedIn: 'root' })
 export class PhoneBridge {
   private readonly platform = inject(Platform);
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = inNativeShell();
 
   /** Resolves once, when the platform is ready to be talked to. */
   ready(): Promise<unknown> {
@@ -50,6 +58,11 @@ export class PhoneBridge {
     }
     // The web build draws its own splash in index.html until the app is ready.
     document.getElementById('splash')?.remove();
+  }
+
+  /** Loads the app afresh, the way out of a state the running code cannot recover from. */
+  reloadPage(): void {
+    location.reload();
   }
 
   exitApp(): void {

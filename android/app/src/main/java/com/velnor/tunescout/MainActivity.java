@@ -1,0 +1,5 @@
+package com.velnor.tunescout;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,44 @@
+import { type Page, expect } from '@playwright/test';
+
+interface WorkerManifest {
+  assetGroups: { installMode: string; urls: string[] }[];
+}
+
+/**
+ * Waits until the service worker controls `page` and holds every file it prefetches, i.e. until
+ * the app would start with no network. Returns the paths it waited for.
+ */
+export async function waitUntilCachedForOffline(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  const response = await page.request.get(new URL('/ngsw.json', page.url()).href);
+  expect(response.ok()).toBe(true);
+  const manifest = (await response.json()) as WorkerManifest;
+  const wanted = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+
+  // The worker fetches them when the page has been idle a while, so this can take some seconds.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (paths) => {
+          const cached = new Set<string>();
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) {
+              cached.add(new URL(request.url).pathname);
+            }
+          }
+          return paths.filter((path) => !cached.has(path));
+        }, wanted),
+      { timeout: 30_000, message: 'files the service worker has not cached yet' },
+    )
+    .toEqual([]);
+  return wanted;
+}
