@@ -1,11 +1,7 @@
-import { type Page, expect, test } from '@playwright/test';
-import {
-  lineupRows,
-  openFromMenu,
-  pickFirstCategory,
-  searchChannels,
-  shownChannelNames,
-} from './support/app';
+import { type Page } from '@playwright/test';
+import { HomeScreen } from './support/home-screen';
+import { expect, openApp, test } from './support/fixtures';
+import { goThroughMenu } from './support/side-menu';
 
 /** The app's policy, directive by directive, as index.html carries it. */
 async function readPolicy(page: Page): Promise<Map<string, string[]>> {
@@ -20,40 +16,6 @@ async function readPolicy(page: Page): Promise<Map<string, string[]>> {
     }
   }
   return policy;
-}
-
-interface Trouble {
-  violations: string[];
-  errors: string[];
-  foreignRequests: string[];
-}
-
-/** Records, from the first script on, every policy violation, error and request to elsewhere. */
-async function watchForTrouble(page: Page, origin: string): Promise<Trouble> {
-  const trouble: Trouble = { violations: [], errors: [], foreignRequests: [] };
-  // Exposed functions outlive navigations, so full page loads are watched as well.
-  await page.exposeFunction('reportPolicyViolation', (report: string) =>
-    trouble.violations.push(report),
-  );
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportPolicyViolation(report: string): void })
-        .reportPolicyViolation;
-      report(`${event.effectiveDirective} blocked ${event.blockedURI} ${event.sample}`.trim());
-    });
-  });
-  page.on('console', (message) => {
-    if (message.type() === 'error') {
-      trouble.errors.push(message.text());
-    }
-  });
-  page.on('pageerror', (error) => trouble.errors.push(error.message));
-  page.on('request', (request) => {
-    if (new URL(request.url()).origin !== origin) {
-      trouble.foreignRequests.push(request.url());
-    }
-  });
-  return trouble;
 }
 
 test.describe('Content-Security-Policy', () => {
@@ -82,31 +44,24 @@ test.describe('Content-Security-Policy', () => {
     expect(html.match(/<script(?![^>]*\ssrc=)[^>]*>/g) ?? []).toEqual([]);
   });
 
+  // Every browser test fails on a violation (see the fixtures); this one walks through it all.
   test('using the app breaks no rule, logs no error and reaches no other origin', async ({
     page,
-    baseURL,
   }) => {
-    const trouble = await watchForTrouble(page, new URL(baseURL!).origin);
-
-    // Checked even when a step fails: a blocked style or script is the likeliest reason it did.
-    try {
-      await page.goto('/');
-      await expect(lineupRows(page).first()).toBeVisible();
-      const [firstName] = await shownChannelNames(page);
-      await searchChannels(page, firstName.slice(0, 3));
-      await page.getByRole('searchbox').press('Enter');
-      await expect(lineupRows(page).first()).toBeVisible();
-      await pickFirstCategory(page);
-      await openFromMenu(page, '/about');
-      await expect(page.locator('app-about')).toBeVisible();
-      await page.goto('/list');
-      await expect(page.locator('app-list')).toBeVisible();
-      // The service worker's registration is part of every visit as well.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-    } finally {
-      expect(trouble).toEqual({ violations: [], errors: [], foreignRequests: [] });
-    }
+    await openApp(page, '/');
+    const home = new HomeScreen(page);
+    const [firstName] = await home.shownNames();
+    await home.type(firstName.slice(0, 3));
+    await home.search.press('Enter');
+    await expect(home.rows.first()).toBeVisible();
+    await home.choose('SPORTS');
+    await goThroughMenu(page, 'About us');
+    await expect(page.locator('app-about')).toBeVisible();
+    await page.goto('/list');
+    await expect(page.locator('app-list')).toBeVisible();
+    // The service worker's registration is part of every visit as well.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
   });
 });

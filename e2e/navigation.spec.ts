@@ -1,28 +1,7 @@
 import { Page } from '@playwright/test';
 import { HomeScreen } from './support/home-screen';
 import { expect, openApp, pressBack, test, visiblePage, waitForIdle } from './support/fixtures';
-
-/** Opens the side menu the way the screen offers it: beside the content, or by its button. */
-async function openMenu(page: Page, isMobile: boolean): Promise<void> {
-  if (isMobile) {
-    const opened = page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), {
-            once: true,
-          }),
-        ),
-    );
-    await visiblePage(page).locator('ion-menu-button').click();
-    await opened;
-  }
-  await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
-}
-
-/** On a phone the menu slides away after a choice; a press while it moves is not a test. */
-async function menuClosed(page: Page): Promise<void> {
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
+import { goThroughMenu, menuClosed, openMenu } from './support/side-menu';
 
 /**
  * Opens the app in a window of its own, as a phone does: a window the app did not inherit a
@@ -61,7 +40,7 @@ test.describe('side menu', () => {
     const menuButton = visiblePage(page).locator('ion-menu-button');
     if (isMobile) {
       await expect(page.locator('ion-menu ion-item').first()).not.toBeInViewport();
-      await openMenu(page, true);
+      await openMenu(page);
     } else {
       await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
       await expect(menuButton).toBeHidden();
@@ -75,7 +54,7 @@ test.describe('side menu', () => {
     await home.choose('KIDS');
     await home.type('tv');
 
-    await openMenu(page, isMobile);
+    await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'About us' }).click();
     await expect(page).toHaveURL(/\/about$/);
     await expect(visiblePage(page).locator('ion-title')).toHaveText('About us');
@@ -85,7 +64,7 @@ test.describe('side menu', () => {
       await expect(page.locator('ion-menu ion-item').first()).not.toBeInViewport();
     }
 
-    await openMenu(page, isMobile);
+    await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(home.search).toHaveValue('');
@@ -96,16 +75,13 @@ test.describe('side menu', () => {
 });
 
 test.describe('paths', () => {
-  test('/list shows an empty List page whose menu button opens the menu', async ({
-    page,
-    isMobile,
-  }) => {
+  test('/list shows an empty List page whose menu button opens the menu', async ({ page }) => {
     await openApp(page, '/list');
     const list = page.locator('app-list');
     await expect(list.locator('ion-title')).toHaveText('List');
     await expect(list.locator('ion-content')).toHaveText('');
     await expect(page.locator('ion-menu ion-item')).toHaveText(['Home', 'About us']);
-    await openMenu(page, isMobile);
+    await openMenu(page);
   });
 
   test('/about shows the About page with the lineup counted from the data', async ({ page }) => {
@@ -138,15 +114,10 @@ test.describe('hardware back button', () => {
     });
   }
 
-  test('exits from About us reached through the menu, not back to Home', async ({
-    page,
-    isMobile,
-  }) => {
+  test('exits from About us reached through the menu, not back to Home', async ({ page }) => {
     const app = await openAppWindow(page, '/home');
-    await openMenu(app, isMobile);
-    await app.locator('ion-menu ion-item', { hasText: 'About us' }).click();
+    await goThroughMenu(app, 'About us');
     await expect(app).toHaveURL(/\/about$/);
-    await menuClosed(app);
     const closed = app.waitForEvent('close');
     await pressBack(app);
     await closed;
@@ -171,7 +142,7 @@ test.describe('hardware back button', () => {
   }) => {
     test.skip(!isMobile, 'the menu is always open beside the content on a wide screen');
     const app = await openAppWindow(page, '/home');
-    await openMenu(app, true);
+    await openMenu(app);
     await pressBack(app);
     await menuClosed(app);
     await expect(app.locator('ion-menu ion-item').first()).not.toBeInViewport();

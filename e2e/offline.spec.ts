@@ -3,13 +3,8 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import {
-  lineupRows,
-  openFromMenu,
-  pickFirstCategory,
-  searchChannels,
-  shownChannelNames,
-} from './support/app';
+import { HomeScreen } from './support/home-screen';
+import { goThroughMenu } from './support/side-menu';
 import { type StaticServer, serveFolder } from './support/static-server';
 import { waitUntilCachedForOffline } from './support/service-worker';
 
@@ -53,27 +48,29 @@ test.describe('installed web app', () => {
     page,
     context,
   }) => {
+    const home = new HomeScreen(page);
     await page.goto(`${server.origin}/`);
-    await expect(lineupRows(page).first()).toBeVisible();
+    await expect(home.rows.first()).toBeVisible();
     await waitUntilCachedForOffline(page);
 
     await server.close();
     await context.setOffline(true);
     await page.reload();
 
-    await expect(lineupRows(page).first()).toBeVisible();
-    const allNames = await shownChannelNames(page);
+    await expect(home.rows.first()).toBeVisible();
+    const allNames = await home.shownNames();
     const part = allNames[0].slice(0, 3).toLowerCase();
-    await searchChannels(page, part);
-    await expect.poll(() => shownChannelNames(page)).not.toHaveLength(0);
-    for (const name of await shownChannelNames(page)) {
+    await home.type(part);
+    await expect.poll(() => home.shownNames()).not.toHaveLength(0);
+    for (const name of await home.shownNames()) {
       expect(name.toLowerCase()).toContain(part);
     }
-    await searchChannels(page, 'no channel is called this');
-    await expect(lineupRows(page)).toHaveCount(0);
+    await home.search.fill('no channel is called this');
+    await expect(home.rows).toHaveCount(0);
 
     // The select's dialog is a component loaded on first use: it must come from the cache too.
-    await pickFirstCategory(page);
+    await home.choose('KIDS');
+    await expect(home.heading).toHaveText('Showing results for KIDS');
 
     // The bundled font, not a fallback.
     await expect
@@ -101,16 +98,18 @@ test.describe('installed web app', () => {
       )
       .toBe(true);
 
-    await openFromMenu(page, '/home');
-    await expect(lineupRows(page)).toHaveCount(allNames.length);
+    await goThroughMenu(page, 'Home');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(home.rows).toHaveCount(allNames.length);
   });
 
   test('a new release is picked up on the next start, not halfway through a visit', async ({
     page,
     context,
   }) => {
+    const home = new HomeScreen(page);
     await page.goto(`${server.origin}/`);
-    await expect(lineupRows(page).first()).toBeVisible();
+    await expect(home.rows.first()).toBeVisible();
     await waitUntilCachedForOffline(page);
 
     await publishNextRelease(folder);
@@ -129,12 +128,12 @@ test.describe('installed web app', () => {
     );
     expect(ready, 'the worker reported the new release as ready').toBe(true);
     await expect(page.locator(RELEASE_MARK)).toHaveCount(0);
-    await expect(lineupRows(page).first()).toBeVisible();
+    await expect(home.rows.first()).toBeVisible();
 
     await page.close();
     const next = await context.newPage();
     await next.goto(`${server.origin}/`);
     await expect(next.locator(RELEASE_MARK)).toHaveCount(1);
-    await expect(lineupRows(next).first()).toBeVisible();
+    await expect(new HomeScreen(next).rows.first()).toBeVisible();
   });
 });

@@ -1,14 +1,28 @@
 import { Page, expect, test as base } from '@playwright/test';
 
 /**
- * Every browser test also checks that the app logged no error and asked for nothing outside
- * itself while it ran.
+ * Every browser test also checks that, while it ran, the app logged no error, broke no rule of
+ * its Content-Security-Policy and asked for nothing outside itself.
  */
 export const test = base.extend<{ watchdog: void }>({
   watchdog: [
     async ({ context, baseURL }, use) => {
       const errors: string[] = [];
+      const violations: string[] = [];
       const foreign: string[] = [];
+      // Bindings and init scripts outlive navigations, so every page load is watched.
+      await context.exposeBinding('reportPolicyViolation', (_source, report: string) =>
+        violations.push(report),
+      );
+      await context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          (
+            window as unknown as { reportPolicyViolation(report: string): void }
+          ).reportPolicyViolation(
+            `${event.effectiveDirective} blocked ${event.blockedURI} ${event.sample}`.trim(),
+          ),
+        ),
+      );
       const watch = (page: Page) => {
         page.on('console', (message) => {
           if (message.type() === 'error') {
@@ -27,6 +41,7 @@ export const test = base.extend<{ watchdog: void }>({
       });
       await use();
       expect(errors, 'errors logged by the app').toEqual([]);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
       expect(foreign, 'requests outside the app').toEqual([]);
     },
     { auto: true },
@@ -35,11 +50,14 @@ export const test = base.extend<{ watchdog: void }>({
 
 export { expect };
 
+export const visiblePage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
 /** Opens the app at `path` and waits until its first screen is drawn and the splash is gone. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page.locator('#splash')).toHaveCount(0);
-  await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(visiblePage(page)).toHaveCount(1);
 }
 
 /** Ionic starts listening to the hardware back button once the browser is idle after start. */
@@ -53,6 +71,3 @@ export async function waitForIdle(page: Page): Promise<void> {
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
-
-export const visiblePage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');

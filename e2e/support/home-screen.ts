@@ -26,6 +26,11 @@ export class HomeScreen {
     );
   }
 
+  /** The channel names shown, in order. */
+  async shownNames(): Promise<string[]> {
+    return this.rows.locator('td').allInnerTexts();
+  }
+
   async type(text: string): Promise<void> {
     await this.search.click();
     await this.search.pressSequentially(text);
