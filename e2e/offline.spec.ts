@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { HomeScreen } from './support/home-screen';
 import { goThroughMenu } from './support/side-menu';
 import { type StaticServer, serveFolder } from './support/static-server';
@@ -44,14 +44,20 @@ test.describe('installed web app', () => {
     await rm(folder, { recursive: true, force: true });
   });
 
-  test('after one visit it starts, searches, filters and navigates with no network', async ({
-    page,
-    context,
-  }) => {
+  /** A subscriber's first visit: the app shows, and the worker caches all of it. */
+  async function firstVisit(page: Page): Promise<HomeScreen> {
     const home = new HomeScreen(page);
     await page.goto(`${server.origin}/`);
     await expect(home.rows.first()).toBeVisible();
     await waitUntilCachedForOffline(page);
+    return home;
+  }
+
+  test('after one visit it starts, searches, filters and navigates with no network', async ({
+    page,
+    context,
+  }) => {
+    const home = await firstVisit(page);
 
     await server.close();
     await context.setOffline(true);
@@ -107,10 +113,7 @@ test.describe('installed web app', () => {
     page,
     context,
   }) => {
-    const home = new HomeScreen(page);
-    await page.goto(`${server.origin}/`);
-    await expect(home.rows.first()).toBeVisible();
-    await waitUntilCachedForOffline(page);
+    const home = await firstVisit(page);
 
     await publishNextRelease(folder);
     await page.reload();
