@@ -127,21 +127,19 @@ function prepare(): { main: Target; growth: Target[] } {
         refDir: join(out, 'reference-shipped'),
       }
     : sized(LINEUP_SIZE);
-  const growth = SIZES.map(sized);
+  // The stand-in is the 337 line of the growth table too: it is measured once.
+  const growth = SIZES.map((size) => (!useShipped && size === LINEUP_SIZE ? main : sized(size)));
 
   if (!options['no-build']) {
     if (useShipped) {
       buildApp('production', main.appDir);
     }
-    for (const target of useShipped ? growth : [main, ...growth]) {
-      if (target !== main && target.appDir === main.appDir) {
-        continue;
-      }
+    for (const target of new Set(useShipped ? growth : [main, ...growth])) {
       mkdirSync(dirname(BENCH_LINEUP), { recursive: true });
       writeFileSync(BENCH_LINEUP, JSON.stringify(target.lineup));
       buildApp('bench', target.appDir);
     }
-    for (const target of [main, ...growth]) {
+    for (const target of new Set([main, ...growth])) {
       writeReference(target.refDir, target.lineup);
     }
   }
@@ -253,6 +251,24 @@ function trackNetwork(page: Page) {
   };
 }
 
+/** The probe's start figure, asked for as soon as the new document has the probe. */
+async function rowsPainted(page: Page): Promise<number> {
+  for (;;) {
+    try {
+      // Right after the commit the page may still answer from the document it left.
+      const painted = await page.evaluate(() => window.__bench?.rowsPainted);
+      if (painted !== undefined) {
+        return painted;
+      }
+    } catch (error) {
+      if (!String(error).includes('context was destroyed')) {
+        throw error;
+      }
+    }
+    await sleep(10);
+  }
+}
+
 interface Plan {
   kind: 'app' | 'reference';
   url: string;
@@ -264,7 +280,7 @@ async function measure(browser: Browser, plan: Plan): Promise<Figures> {
   const rows = plan.lineup.channels.length;
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript({ content: `${probeSource}(${rows});` });
+    await context.addInitScript({ content: `(${probeSource})(${rows});` });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -275,7 +291,7 @@ async function measure(browser: Browser, plan: Plan): Promise<Figures> {
     // Start: navigation start to every row painted and the page at rest.
     const atBlank = await metrics(cdp);
     await page.goto(plan.url, { waitUntil: 'commit' });
-    figures['rowsPainted'] = await page.evaluate(() => window.__bench.rowsPainted, undefined);
+    figures['rowsPainted'] = await rowsPainted(page);
     await network.quiet(500);
     await sleep(500);
     const atRest = await metrics(cdp);
@@ -470,7 +486,7 @@ async function main(): Promise<void> {
     );
     report[mainTarget.label] = await measureTarget(browser, mainTarget, RUNS, true);
     for (const target of growth) {
-      report[target.label] = await measureTarget(browser, target, GROWTH_RUNS, false);
+      report[target.label] ??= await measureTarget(browser, target, GROWTH_RUNS, false);
     }
   } finally {
     await browser.close();
@@ -495,7 +511,10 @@ async function main(): Promise<void> {
     ),
   );
   if (growth.length) {
-    console.log(`\nGrowth, medians of ${GROWTH_RUNS} runs per size (same typing sequence):\n`);
+    console.log(
+      `\nGrowth, medians of ${GROWTH_RUNS} runs per size (${RUNS} for the main figures' lineup), ` +
+        'same typing sequence:\n',
+    );
     const lines: string[][] = [];
     for (const target of growth) {
       const a = medians(report[target.label].app);
