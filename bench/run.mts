@@ -238,15 +238,28 @@ function trackNetwork(page: Page) {
         await sleep(25);
       }
     },
-    /** Stops recording and sums the gzip size of the scripts requested so far. */
-    async startScripts(): Promise<{ gzip: number; files: number }> {
+    /**
+     * Stops recording and sums the gzip size of the scripts requested so far, and of those the
+     * page asked for up to `before` (performance.now() time).
+     */
+    async startScripts(before: number): Promise<{ all: number; early: number }> {
       recordingScripts = false;
-      let gzip = 0;
+      const requestedAt = new Map(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((entry): [string, number] => [entry.name, entry.startTime]),
+        ),
+      );
+      let all = 0;
+      let early = 0;
       for (const request of scripts) {
         const body = await (await request.response())?.body();
-        gzip += body ? gzipSync(body).length : 0;
+        const size = body ? gzipSync(body).length : 0;
+        all += size;
+        early += (requestedAt.get(request.url()) ?? Infinity) <= before ? size : 0;
       }
-      return { gzip, files: scripts.length };
+      return { all, early };
     },
   };
 }
@@ -292,14 +305,20 @@ async function measure(browser: Browser, plan: Plan): Promise<Figures> {
     const atBlank = await metrics(cdp);
     await page.goto(plan.url, { waitUntil: 'commit' });
     figures['rowsPainted'] = await rowsPainted(page);
+    // Asked for the moment the rows are painted: work the page leaves for later is not in it.
+    const atPainted = await metrics(cdp);
     await network.quiet(500);
     await sleep(500);
     const atRest = await metrics(cdp);
-    figures['startTask'] = (atRest['TaskDuration'] - atBlank['TaskDuration']) * 1000;
-    figures['startScript'] = (atRest['ScriptDuration'] - atBlank['ScriptDuration']) * 1000;
+    const spent = (at: Record<string, number>, metric: string) =>
+      (at[metric] - atBlank[metric]) * 1000;
+    figures['startTask'] = spent(atPainted, 'TaskDuration');
+    figures['startScript'] = spent(atPainted, 'ScriptDuration');
+    figures['restTask'] = spent(atRest, 'TaskDuration');
     figures['lcp'] = await page.evaluate(() => window.__bench.lcp);
-    const scripts = await network.startScripts();
-    figures['startJsGzip'] = scripts.gzip / 1024;
+    const scripts = await network.startScripts(figures['rowsPainted']);
+    figures['startJsGzip'] = scripts.early / 1024;
+    figures['restJsGzip'] = scripts.all / 1024;
     await cdp.send('HeapProfiler.collectGarbage');
     figures['heap'] = (await metrics(cdp))['JSHeapUsedSize'] / 1024 / 1024;
 
@@ -393,14 +412,26 @@ interface Row {
 const MAIN_ROWS: Row[] = [
   { key: 'rowsPainted', label: 'All rows painted from navigation start', unit: 'ms', digits: 0 },
   { key: 'lcp', label: 'Largest contentful paint', unit: 'ms', digits: 0 },
-  { key: 'startTask', label: 'Main-thread work to start (tasks)', unit: 'ms', digits: 0 },
+  { key: 'startTask', label: 'Main-thread work to all rows painted', unit: 'ms', digits: 0 },
   { key: 'startScript', label: '  of which script', unit: 'ms', digits: 0 },
+  { key: 'restTask', label: 'Main-thread work until the page is quiet', unit: 'ms', digits: 0 },
   { key: 'keyWork', label: 'Main-thread work per keystroke (mean)', unit: 'ms', digits: 1 },
   { key: 'keyWorkMax', label: 'Main-thread work, heaviest keystroke', unit: 'ms', digits: 1 },
   { key: 'worstKey', label: 'Worst keystroke to next paint', unit: 'ms', digits: 0 },
   { key: 'keysOver16', label: 'Keystrokes over 16 ms to paint (of 12)', unit: '', digits: 0 },
   { key: 'category', label: `Category "Search" tap to rows painted`, unit: 'ms', digits: 0 },
-  { key: 'startJsGzip', label: 'JavaScript loaded at start (gzip)', unit: 'KB', digits: 1 },
+  {
+    key: 'startJsGzip',
+    label: 'JavaScript requested before rows painted (gzip)',
+    unit: 'KB',
+    digits: 1,
+  },
+  {
+    key: 'restJsGzip',
+    label: 'JavaScript loaded until the page is quiet (gzip)',
+    unit: 'KB',
+    digits: 1,
+  },
   { key: 'heap', label: 'JS heap after start (after GC)', unit: 'MB', digits: 2 },
 ];
 
