@@ -2,7 +2,6 @@ import { Component, ElementRef, OnInit, effect, viewChild } from '@angular/core'
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -10,12 +9,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { caretDownSharp, chevronExpand } from 'ionicons/icons';
 import { CategoryOption } from './category-option';
 import { ChannelCountPipe } from './channel-count.pipe';
 import { ALL_CHANNELS, categoryOptions } from './category-options';
 import { ChannelEntry } from './channel-entry';
 import { ChannelLineup } from './channel-lineup';
+import { LineupRowsDirective } from './lineup-rows.directive';
 import { SearchField } from './search-field';
 import { entriesMatching } from './text-match';
 
@@ -40,7 +39,6 @@ function whenDrawn(element: HTMLElement): Promise<void> {
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonItem,
     IonMenuButton,
     IonSearchbar,
@@ -48,6 +46,7 @@ function whenDrawn(element: HTMLElement): Promise<void> {
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    LineupRowsDirective,
   ],
 })
 export class HomePage implements OnInit {
@@ -60,9 +59,6 @@ export class HomePage implements OnInit {
   /** The search field as last typed into, so a category choice can empty it. */
   filter_channel: SearchField | null = null;
 
-  /** The select's own arrows (Material, iOS), drawn by its look-alike until it arrives. */
-  readonly caretDownIcon = caretDownSharp;
-  readonly chevronIcon = chevronExpand;
   private readonly categorySelect = viewChild('categorySelect', {
     read: ElementRef<HTMLIonSelectElement>,
   });
