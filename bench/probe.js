@@ -39,10 +39,15 @@
   bench.shownRows = () => {
     const table = document.querySelector('table');
     const splash = document.getElementById('splash');
-    if (!table || !table.tBodies[0] || (splash && visible(splash)) || !visible(table)) {
+    if (!table || (splash && visible(splash)) || !visible(table)) {
       return -1;
     }
-    return table.tBodies[0].rows.length;
+    // The rows may be spread over several bodies.
+    let rows = 0;
+    for (const body of table.tBodies) {
+      rows += body.rows.length;
+    }
+    return rows;
   };
 
   /**

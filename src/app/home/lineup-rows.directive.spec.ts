@@ -1,37 +1,42 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ChannelEntry } from './channel-entry';
-import { LineupRowsDirective } from './lineup-rows.directive';
+import { BLOCK_SIZE, LineupRowsDirective } from './lineup-rows.directive';
+
+/** Two full blocks and part of a third; entries 1 and 2 share a number. */
+const LINEUP: readonly ChannelEntry[] = Array.from({ length: 2 * BLOCK_SIZE + 10 }, (_, i) => ({
+  channel_no: i === 2 ? 101 : 100 + i,
+  channel_category: 'LOCAL',
+  channel_Name: `Channel ${i}`,
+}));
 
 @Component({
-  template: `<table>
-    <tbody [appLineupRows]="shown()"></tbody>
+  template: `<table [appLineupRows]="shown()" [lineup]="lineup">
+    <thead>
+      <tr>
+        <th scope="col">Channel No</th>
+      </tr>
+    </thead>
   </table>`,
   imports: [LineupRowsDirective],
 })
 class LineupHost {
+  readonly lineup = LINEUP;
   readonly shown = signal<readonly ChannelEntry[]>([]);
 }
 
-const LINEUP: readonly ChannelEntry[] = [
-  { channel_no: 101, channel_category: 'HINDI ENTERTAINMENT', channel_Name: 'Aarav Bharat' },
-  { channel_no: 102, channel_category: 'HINDI ENTERTAINMENT', channel_Name: 'Jalsa Rang' },
-  // A number used twice: rows belong to entries, not to numbers.
-  { channel_no: 102, channel_category: 'HINDI ENTERTAINMENT', channel_Name: 'Crest TV' },
-  { channel_no: 601, channel_category: 'ENGLISH NEWS', channel_Name: 'Nova News 24x7' },
-  { channel_no: 602, channel_category: 'ENGLISH NEWS', channel_Name: 'Orbit World News' },
-];
-
-/** The entries at these positions of the lineup, in stored order. */
-const at = (...positions: number[]) => positions.map((position) => LINEUP[position]);
+/** The entries at these positions of the lineup. */
+const at = (positions: readonly number[]) => positions.map((position) => LINEUP[position]);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+const ALL = range(0, LINEUP.length);
 
 describe('LineupRowsDirective', () => {
   let fixture: ComponentFixture<LineupHost>;
 
-  const body = () => fixture.nativeElement.querySelector('tbody') as HTMLTableSectionElement;
-  const rows = () => Array.from(body().rows);
-  const show = (entries: readonly ChannelEntry[]) => {
-    fixture.componentInstance.shown.set(entries);
+  const table = () => fixture.nativeElement.querySelector('table') as HTMLTableElement;
+  const rows = () => Array.from(table().querySelectorAll('tbody > tr'));
+  const show = (positions: readonly number[]) => {
+    fixture.componentInstance.shown.set(at(positions));
     fixture.detectChanges();
   };
 
@@ -40,40 +45,50 @@ describe('LineupRowsDirective', () => {
     fixture.detectChanges();
   });
 
-  it('draws each entry as a row headed by its number', () => {
-    show(LINEUP);
-    expect(rows().map((row) => row.outerHTML)).toEqual(
-      LINEUP.map(
-        (entry) =>
-          `<tr><th scope="row">${entry.channel_no}</th><td>${entry.channel_Name}</td></tr>`,
-      ),
-    );
-    expect(body().childNodes.length).toBe(LINEUP.length);
+  it('draws each entry as a row headed by its number, after the head', () => {
+    show([0, 1, 2]);
+    expect(rows().map((row) => row.outerHTML)).toEqual([
+      '<tr><th scope="row">100</th><td>Channel 0</td></tr>',
+      '<tr><th scope="row">101</th><td>Channel 1</td></tr>',
+      '<tr><th scope="row">101</th><td>Channel 2</td></tr>',
+    ]);
+    expect(Array.from(table().children).map((child) => child.tagName)).toEqual(['THEAD', 'TBODY']);
   });
 
-  // Each step goes from the rows of `from` to those of `to`: the rows shown must be exactly the
-  // wanted ones, in stored order, and every row an entry ever had must be the same element.
+  // From the rows of `from` to those of `to`: exactly the wanted rows must show, in stored
+  // order, each block holding its own entries, and every row an entry ever had must be the
+  // same element.
+  const last = LINEUP.length - 1;
   it.each([
-    { case: 'a filter narrows the lineup', from: [0, 1, 2, 3, 4], to: [1, 3] },
-    { case: 'the filter is emptied', from: [1, 3], to: [0, 1, 2, 3, 4] },
-    { case: 'nothing matches', from: [0, 2, 4], to: [] },
-    { case: 'rows come back around one that stayed', from: [2], to: [0, 1, 2, 3, 4] },
+    { case: 'a filter narrows the lineup', from: ALL, to: [1, 3, BLOCK_SIZE + 4, last] },
+    { case: 'the filter is emptied', from: [1, 3], to: ALL },
+    { case: 'nothing matches', from: [0, 2, last], to: [] },
+    { case: 'rows come back around one that stayed', from: [2], to: ALL },
     { case: 'kept rows and returning rows interleave', from: [0, 2, 4], to: [1, 2, 3] },
-    { case: 'the first and last rows go', from: [0, 1, 2, 3, 4], to: [1, 2, 3] },
+    { case: 'the first and last rows go', from: ALL, to: range(1, last) },
+    { case: 'only the middle block shows', from: ALL, to: range(BLOCK_SIZE, 2 * BLOCK_SIZE) },
+    { case: 'the blocks around it come back', from: [BLOCK_SIZE + 1], to: [0, BLOCK_SIZE, last] },
     { case: 'another filter shows only other rows', from: [0, 1], to: [3, 4] },
     { case: 'the same rows again', from: [1, 3], to: [1, 3] },
   ])('keeps each entry its row when $case', ({ from, to }) => {
-    show(LINEUP);
+    show(ALL);
     const built = rows();
-    show(at(...from));
-    show(at(...to));
+    show(from);
+    show(to);
     // Positions of the shown rows among the first ones built: -1 for a row built anew.
     expect(rows().map((row) => built.indexOf(row))).toEqual(to);
-    expect(body().childNodes.length).toBe(to.length);
+    const blocks = Array.from(table().tBodies);
+    expect(blocks.every((block) => block.rows.length > 0)).toBe(true);
+    expect(blocks.map((block) => Math.floor(built.indexOf(block.rows[0]) / BLOCK_SIZE))).toEqual([
+      ...new Set(to.map((position) => Math.floor(position / BLOCK_SIZE))),
+    ]);
+    expect(blocks.every((block) => block.childNodes.length === block.rows.length)).toBe(true);
   });
 
-  it('gives two entries with the same number two rows', () => {
-    show(at(1, 2));
-    expect(rows().map((row) => row.cells[1].textContent)).toEqual(['Jalsa Rang', 'Crest TV']);
+  it('sizes each block for its rows while it is off screen', () => {
+    show([0, 1, BLOCK_SIZE]);
+    expect(
+      Array.from(table().tBodies).map((block) => block.style.containIntrinsicBlockSize),
+    ).toEqual(['3.75rem', '1.875rem']);
   });
 });
