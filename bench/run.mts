@@ -264,8 +264,21 @@ function trackNetwork(page: Page) {
   };
 }
 
+/** Fails after `ms` instead of waiting forever on a page that never gets there. */
+function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: nothing after ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** The probe's start figure, asked for as soon as the new document has the probe. */
-async function rowsPainted(page: Page): Promise<number> {
+function rowsPainted(page: Page): Promise<number> {
+  return within(180_000, 'all rows painted', firstRowsPainted(page));
+}
+
+async function firstRowsPainted(page: Page): Promise<number> {
   for (;;) {
     try {
       // Right after the commit the page may still answer from the document it left.
