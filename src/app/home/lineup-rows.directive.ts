@@ -10,7 +10,7 @@ import {
 import { ChannelEntry } from './channel-entry';
 
 /** Consecutive entries of the lineup that share one `<tbody>`. */
-export const BLOCK_SIZE = 50;
+export const BLOCK_SIZE = 20;
 
 /** What a row is expected to take before it is drawn; see home.page.scss. */
 const ROW_HEIGHT_REM = 1.875;
