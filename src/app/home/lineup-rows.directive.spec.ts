@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ChannelEntry } from './channel-entry';
 import { BLOCK_SIZE, LineupRowsDirective } from './lineup-rows.directive';
 
-/** Two full blocks and part of a third; entries 1 and 2 share a number. */
+/** Two full blocks and ten entries more; entries 1 and 2 share a number. */
 const LINEUP: readonly ChannelEntry[] = Array.from({ length: 2 * BLOCK_SIZE + 10 }, (_, i) => ({
   channel_no: i === 2 ? 101 : 100 + i,
   channel_category: 'LOCAL',

@@ -32,7 +32,7 @@ interface Block {
  */
 @Directive({ selector: 'table[appLineupRows]' })
 export class LineupRowsDirective {
-  /** The entries to show: a part of `lineup`, in stored order. */
+  /** The entries to show: some of `lineup`, in stored order. */
   readonly appLineupRows = input.required<readonly ChannelEntry[]>();
   /** The whole lineup in stored order. */
   readonly lineup = input.required<readonly ChannelEntry[]>();
