@@ -29,6 +29,7 @@ const { values: options } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     'no-growth': { type: 'boolean', default: false },
     json: { type: 'string' },
+    compare: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -43,7 +44,10 @@ if (options.help) {
                     or 'auto': shipped once it holds the whole lineup (auto)
   --no-build        measure the builds left in bench/.out by an earlier run
   --no-growth       main figures only
-  --json FILE       also write every figure of every run to FILE`);
+  --json FILE       also write every figure of every run to FILE
+  --compare PREFIX  also measure, in the same runs, the builds left in PREFIX-337,
+                    PREFIX-3370, ... (PREFIX-shipped for the shipped lineup), e.g. copies
+                    of bench/.out/app-* made on an earlier commit`);
   process.exit(0);
 }
 
@@ -100,6 +104,8 @@ interface Target {
   lineup: Lineup;
   appDir: string;
   refDir: string;
+  /** An earlier build to measure beside the app, when asked for. */
+  compareDir?: string;
 }
 
 function prepare(): { main: Target; growth: Target[] } {
@@ -118,6 +124,7 @@ function prepare(): { main: Target; growth: Target[] } {
     lineup: syntheticLineup(size),
     appDir: join(out, `app-${size}`),
     refDir: join(out, `reference-${size}`),
+    compareDir: options.compare && resolve(`${options.compare}-${size}`),
   });
   const main: Target = useShipped
     ? {
@@ -125,6 +132,7 @@ function prepare(): { main: Target; growth: Target[] } {
         lineup: shipped,
         appDir: join(out, 'app-shipped'),
         refDir: join(out, 'reference-shipped'),
+        compareDir: options.compare && resolve(`${options.compare}-shipped`),
       }
     : sized(LINEUP_SIZE);
   // The stand-in is the 337 line of the growth table too: it is measured once.
@@ -296,7 +304,8 @@ async function firstRowsPainted(page: Page): Promise<number> {
 }
 
 interface Plan {
-  kind: 'app' | 'reference';
+  /** `compare` is an earlier build of the app, driven like the app. */
+  kind: 'app' | 'reference' | 'compare';
   url: string;
   lineup: Lineup;
   category: boolean;
@@ -337,7 +346,7 @@ async function measure(browser: Browser, plan: Plan): Promise<Figures> {
 
     // Typing: real key presses into the focused search field.
     const field =
-      plan.kind === 'app' ? page.locator('ion-searchbar input') : page.locator('#search');
+      plan.kind === 'reference' ? page.locator('#search') : page.locator('ion-searchbar input');
     await field.tap();
     await page.evaluate(() => window.__bench.settle());
     const idle: number[] = [];
@@ -386,7 +395,7 @@ async function chooseCategory(page: Page, plan: Plan): Promise<number> {
   const expected = plan.lineup.channels.filter((entry) =>
     entry.channel_category.toLowerCase().includes(CATEGORY.toLowerCase()),
   ).length;
-  if (plan.kind === 'app') {
+  if (plan.kind !== 'reference') {
     await page.locator('ion-select').tap();
     // The choice is made once the alert's entrance animation is over.
     await page.waitForFunction(() => {
@@ -469,17 +478,14 @@ function table(header: string[], lines: string[][]): string {
       .join(' | ') +
     ' |';
   const rule =
-    '|' +
-    widths
-      .map((width, i) => (i === 0 ? '-' : '-').repeat(width + 1) + (i === 0 ? '-' : ':'))
-      .join('|') +
-    '|';
+    '|' + widths.map((width, i) => '-'.repeat(width + 1) + (i === 0 ? '-' : ':')).join('|') + '|';
   return [render(header), rule, ...lines.map(render)].join('\n');
 }
 
 interface Result {
   app: Figures[];
   reference: Figures[];
+  compare: Figures[];
 }
 
 function medians(runs: Figures[]): Figures {
@@ -497,14 +503,18 @@ async function measureTarget(
   runs: number,
   category: boolean,
 ): Promise<Result> {
-  const appUrl = await serve(target.appDir);
-  const refUrl = await serve(target.refDir);
-  const result: Result = { app: [], reference: [] };
+  const urls: Partial<Record<Plan['kind'], string>> = {
+    app: await serve(target.appDir),
+    reference: await serve(target.refDir),
+    ...(target.compareDir ? { compare: await serve(target.compareDir) } : {}),
+  };
+  const kinds = Object.keys(urls) as Plan['kind'][];
+  const result: Result = { app: [], reference: [], compare: [] };
   for (let i = 0; i < runs; i++) {
-    // Alternating which goes first spreads any drift of the machine over both.
-    const order: Plan['kind'][] = i % 2 ? ['reference', 'app'] : ['app', 'reference'];
+    // Turning which goes first spreads any drift of the machine over all of them.
+    const order = kinds.map((_, k) => kinds[(i + k) % kinds.length]);
     for (const kind of order) {
-      const url = kind === 'app' ? appUrl : refUrl;
+      const url = urls[kind]!;
       const figures = await measure(browser, { kind, url, lineup: target.lineup, category });
       result[kind].push(figures);
       process.stdout.write(
@@ -537,21 +547,33 @@ async function main(): Promise<void> {
     stopServers();
   }
 
-  const main = report[mainTarget.label];
-  const app = medians(main.app);
-  const reference = medians(main.reference);
+  const compared = !!mainTarget.compareDir;
+  const header = (first: string) => [
+    first,
+    'App',
+    'Reference',
+    'App / reference',
+    ...(compared ? ['Compared build', 'Compared / reference'] : []),
+  ];
+  const cells = (result: Result, row: Row) => {
+    const [a, r, c] = [result.app, result.reference, result.compare].map((runs) =>
+      runs.length ? medians(runs)[row.key] : undefined,
+    );
+    return [
+      format(a, row),
+      format(r, row),
+      ratio(a, r),
+      ...(compared ? [format(c, row), ratio(c, r)] : []),
+    ];
+  };
   console.log(
     `\nMedians of ${RUNS} runs, ${mainTarget.label}, CPU ${THROTTLE}x slower, phone viewport:\n`,
   );
+  const main = report[mainTarget.label];
   console.log(
     table(
-      ['Figure', 'App', 'Reference', 'App / reference'],
-      MAIN_ROWS.map((row) => [
-        row.label,
-        format(app[row.key], row),
-        format(reference[row.key], row),
-        ratio(app[row.key], reference[row.key]),
-      ]),
+      header('Figure'),
+      MAIN_ROWS.map((row) => [row.label, ...cells(main, row)]),
     ),
   );
   if (growth.length) {
@@ -559,20 +581,13 @@ async function main(): Promise<void> {
       `\nGrowth, medians of ${GROWTH_RUNS} runs per size (${RUNS} for the main figures' lineup), ` +
         'same typing sequence:\n',
     );
-    const lines: string[][] = [];
-    for (const target of growth) {
-      const a = medians(report[target.label].app);
-      const r = medians(report[target.label].reference);
-      for (const row of GROWTH_ROWS) {
-        lines.push([
-          `${target.lineup.channels.length}: ${row.label}`,
-          format(a[row.key], row),
-          format(r[row.key], row),
-          ratio(a[row.key], r[row.key]),
-        ]);
-      }
-    }
-    console.log(table(['Entries: figure', 'App', 'Reference', 'App / reference'], lines));
+    const lines = growth.flatMap((target) =>
+      GROWTH_ROWS.map((row) => [
+        `${target.lineup.channels.length}: ${row.label}`,
+        ...cells(report[target.label], row),
+      ]),
+    );
+    console.log(table(header('Entries: figure'), lines));
   }
   if (options.json) {
     writeFileSync(options.json, JSON.stringify(report, null, 2));
