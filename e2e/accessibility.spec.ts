@@ -74,8 +74,12 @@ test.describe('large text', () => {
     await openApp(page, '/home');
     const home = new HomeScreen(page);
     const rowHeightBefore = await home.rows.first().evaluate((row) => row.clientHeight);
-    // What the phone's text-size setting does to the page: a larger root font size.
-    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    // What the phone's text-size setting does to the page: a larger root font size. Every row
+    // is drawn for the check, as it would be once scrolled to.
+    await page.addStyleTag({
+      content:
+        'html { font-size: 200% !important; } tbody { content-visibility: visible !important; }',
+    });
     await expect
       .poll(() => home.rows.first().evaluate((row) => row.clientHeight))
       .toBeGreaterThan(rowHeightBefore * 1.5);

@@ -45,6 +45,7 @@ test.describe('Home page', () => {
   test('shows a TAB-led name without a gap', async ({ page }) => {
     await openApp(page, '/home');
     const tabLed = lineup.findIndex((entry) => entry.channel_Name.startsWith('\t'));
+    await home.rows.nth(tabLed).scrollIntoViewIfNeeded();
     const [numberCell, nameCell] = await home.rows
       .nth(tabLed)
       .locator('th, td')

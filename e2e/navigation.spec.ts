@@ -21,6 +21,7 @@ async function openAppWindow(page: Page, path: string): Promise<Page> {
 test.describe('side menu', () => {
   test('lists exactly Home then About us, under the app title', async ({ page }) => {
     await openApp(page, '/home');
+    await openMenu(page);
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-title')).toHaveText('VELNOR: Tunescout');
     await expect(menu.locator('ion-item')).toHaveText(['Home', 'About us']);
@@ -80,8 +81,8 @@ test.describe('paths', () => {
     const list = page.locator('app-list');
     await expect(list.locator('ion-title')).toHaveText('List');
     await expect(list.locator('ion-content')).toHaveText('');
-    await expect(page.locator('ion-menu ion-item')).toHaveText(['Home', 'About us']);
     await openMenu(page);
+    await expect(page.locator('ion-menu ion-item')).toHaveText(['Home', 'About us']);
   });
 
   test('/about shows the About page with the lineup counted from the data', async ({ page }) => {

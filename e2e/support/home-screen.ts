@@ -19,16 +19,20 @@ export class HomeScreen {
     this.status = home.getByRole('status');
   }
 
-  /** Every row as [number, name], as the screen shows them. */
+  /**
+   * Every row as [number, name], as the screen shows them: the cells' text without white space
+   * at the edges. (Read from the document: rows far off screen are not drawn until scrolled to,
+   * so their rendered text would read empty.)
+   */
   async shownRows(): Promise<string[][]> {
     return this.rows.evaluateAll((rows) =>
-      rows.map((row) => [...row.children].map((cell) => (cell as HTMLElement).innerText.trim())),
+      rows.map((row) => [...row.children].map((cell) => (cell.textContent ?? '').trim())),
     );
   }
 
   /** The channel names shown, in order. */
   async shownNames(): Promise<string[]> {
-    return this.rows.locator('td').allInnerTexts();
+    return (await this.shownRows()).map(([, name]) => name);
   }
 
   async type(text: string): Promise<void> {

@@ -7,9 +7,10 @@ import {
   provideRouter,
   withNavigationErrorHandler,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppUpdates } from './app-updates';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
 
 /** The router's code for a path that no route matches. */
 const NO_ROUTE_MATCHES = 4002;
@@ -28,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // The hardware back button is a `backbutton` document event on every platform, the
     // browser included, so the web build and its tests behave like the phone.
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(landOnHome)),
     provideAppUpdates(),

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { ChannelEntry } from './channel-entry';
 import { ChannelLineup } from './channel-lineup';
 import { HomePage } from './home.page';
@@ -5,7 +6,7 @@ import { SearchField } from './search-field';
 
 /** A Home page as the router leaves it: created, then initialised once. */
 function openHome(): HomePage {
-  const page = new HomePage();
+  const page = TestBed.runInInjectionContext(() => new HomePage());
   page.ngOnInit();
   return page;
 }

@@ -1,23 +1,34 @@
-import { Component, OnInit } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonMenuButton,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, ElementRef, OnInit, effect, viewChild } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CategoryOption } from './category-option';
 import { ChannelCountPipe } from './channel-count.pipe';
 import { ALL_CHANNELS, categoryOptions } from './category-options';
 import { ChannelEntry } from './channel-entry';
 import { ChannelLineup } from './channel-lineup';
+import { LineupRowsDirective } from './lineup-rows.directive';
 import { SearchField } from './search-field';
 import { entriesMatching } from './text-match';
+
+/**
+ * Resolves once Ionic has drawn `element`, which it then marks "hydrated". Opened before that,
+ * the select would offer no choices.
+ */
+function whenDrawn(element: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () =>
+      element.classList.contains('hydrated') ? resolve() : requestAnimationFrame(check);
+    check();
+  });
+}
 
 @Component({
   selector: 'app-home',
@@ -35,6 +46,7 @@ import { entriesMatching } from './text-match';
     IonSelectOption,
     IonTitle,
     IonToolbar,
+    LineupRowsDirective,
   ],
 })
 export class HomePage implements OnInit {
@@ -47,10 +59,31 @@ export class HomePage implements OnInit {
   /** The search field as last typed into, so a category choice can empty it. */
   filter_channel: SearchField | null = null;
 
+  private readonly categorySelect = viewChild('categorySelect', {
+    read: ElementRef<HTMLIonSelectElement>,
+  });
+  private openOnArrival = false;
+
+  constructor() {
+    // A tap on the look-alike is not lost: the select opens once it has arrived.
+    effect(() => {
+      const select = this.categorySelect();
+      if (select && this.openOnArrival) {
+        this.openOnArrival = false;
+        const element = select.nativeElement;
+        void whenDrawn(element).then(() => element.open());
+      }
+    });
+  }
+
   ngOnInit(): void {
     this.all_channel_Category = categoryOptions();
     this.all_channel_array = ChannelLineup.getChannels();
     this.getFilterChannel = this.all_channel_array;
+  }
+
+  openCategoryOnArrival(): void {
+    this.openOnArrival = true;
   }
 
   /** Name search: always over the whole lineup, never over a category's rows. */

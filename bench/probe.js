@@ -1,0 +1,107 @@
+// Runs in the measured page before any of its own scripts (Playwright's addInitScript), in the
+// app and in the reference alike, so both pay the same for being watched.
+// `expectedRows` is how many rows the whole lineup makes.
+(expectedRows) => {
+  if (window !== window.top) {
+    return;
+  }
+  const bench = {
+    lcp: 0,
+    /** Event Timing entries that belong to an interaction (keys, taps). */
+    interactions: [],
+    rowsPainted: null,
+  };
+  window.__bench = bench;
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.lcp = entry.startTime;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) {
+        bench.interactions.push({
+          id: entry.interactionId,
+          name: entry.name,
+          start: entry.startTime,
+          duration: entry.duration,
+        });
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+
+  const visible = (element) =>
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+  /** Rows of the lineup table, or -1 while the table is missing or hidden from the user. */
+  bench.shownRows = () => {
+    const table = document.querySelector('table');
+    const splash = document.getElementById('splash');
+    if (!table || (splash && visible(splash)) || !visible(table)) {
+      return -1;
+    }
+    // The rows may be spread over several bodies.
+    let rows = 0;
+    for (const body of table.tBodies) {
+      rows += body.rows.length;
+    }
+    return rows;
+  };
+
+  /**
+   * Resolves with performance.now() just after the first frame whose layout satisfies
+   * `condition` has been painted. The check runs in a ResizeObserver callback, which comes
+   * after every requestAnimationFrame callback, style and layout of the frame and before its
+   * paint, so DOM changes made by the page's own rAF callbacks count in the same frame. A
+   * message posted from there is handled once the frame is painted.
+   */
+  bench.afterPaintWhen = (condition) =>
+    new Promise((resolve) => {
+      const frame = () => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          if (condition()) {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(0);
+          } else {
+            requestAnimationFrame(frame);
+          }
+        });
+        // A new observation reports once, in the next rendering step.
+        observer.observe(document.documentElement);
+      };
+      requestAnimationFrame(frame);
+    });
+
+  // Watched from the first frame on, so the page never paints its rows unseen.
+  bench.rowsPainted = bench.afterPaintWhen(() => bench.shownRows() === expectedRows);
+
+  /** Two painted frames and a short quiet spell: whatever a key press set off is done. */
+  bench.settle = async () => {
+    await bench.afterPaintWhen(() => true);
+    await bench.afterPaintWhen(() => true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await bench.afterPaintWhen(() => true);
+  };
+
+  /**
+   * Arms the category figure: from the next tap's pointerup to the first painted frame that
+   * shows `rows` rows. Resolves with that span in milliseconds.
+   */
+  bench.armCategory = (rows) => {
+    let tappedAt = null;
+    addEventListener(
+      'pointerup',
+      (event) => {
+        tappedAt ??= event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    bench.categoryPainted = bench
+      .afterPaintWhen(() => tappedAt !== null && bench.shownRows() === rows)
+      .then((paintedAt) => paintedAt - tappedAt);
+  };
+};

@@ -1,0 +1,94 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ChannelEntry } from './channel-entry';
+import { BLOCK_SIZE, LineupRowsDirective } from './lineup-rows.directive';
+
+/** Two full blocks and ten entries more; entries 1 and 2 share a number. */
+const LINEUP: readonly ChannelEntry[] = Array.from({ length: 2 * BLOCK_SIZE + 10 }, (_, i) => ({
+  channel_no: i === 2 ? 101 : 100 + i,
+  channel_category: 'LOCAL',
+  channel_Name: `Channel ${i}`,
+}));
+
+@Component({
+  template: `<table [appLineupRows]="shown()" [lineup]="lineup">
+    <thead>
+      <tr>
+        <th scope="col">Channel No</th>
+      </tr>
+    </thead>
+  </table>`,
+  imports: [LineupRowsDirective],
+})
+class LineupHost {
+  readonly lineup = LINEUP;
+  readonly shown = signal<readonly ChannelEntry[]>([]);
+}
+
+/** The entries at these positions of the lineup. */
+const at = (positions: readonly number[]) => positions.map((position) => LINEUP[position]);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+const ALL = range(0, LINEUP.length);
+
+describe('LineupRowsDirective', () => {
+  let fixture: ComponentFixture<LineupHost>;
+
+  const table = () => fixture.nativeElement.querySelector('table') as HTMLTableElement;
+  const rows = () => Array.from(table().querySelectorAll('tbody > tr'));
+  const show = (positions: readonly number[]) => {
+    fixture.componentInstance.shown.set(at(positions));
+    fixture.detectChanges();
+  };
+
+  beforeEach(() => {
+    fixture = TestBed.createComponent(LineupHost);
+    fixture.detectChanges();
+  });
+
+  it('draws each entry as a row headed by its number, after the head', () => {
+    show([0, 1, 2]);
+    expect(rows().map((row) => row.outerHTML)).toEqual([
+      '<tr><th scope="row">100</th><td>Channel 0</td></tr>',
+      '<tr><th scope="row">101</th><td>Channel 1</td></tr>',
+      '<tr><th scope="row">101</th><td>Channel 2</td></tr>',
+    ]);
+    expect(Array.from(table().children).map((child) => child.tagName)).toEqual(['THEAD', 'TBODY']);
+  });
+
+  // From the rows of `from` to those of `to`: exactly the wanted rows must show, in stored
+  // order, each block holding its own entries, and every row an entry ever had must be the
+  // same element.
+  const last = LINEUP.length - 1;
+  it.each([
+    { case: 'a filter narrows the lineup', from: ALL, to: [1, 3, BLOCK_SIZE + 4, last] },
+    { case: 'the filter is emptied', from: [1, 3], to: ALL },
+    { case: 'nothing matches', from: [0, 2, last], to: [] },
+    { case: 'rows come back around one that stayed', from: [2], to: ALL },
+    { case: 'kept rows and returning rows interleave', from: [0, 2, 4], to: [1, 2, 3] },
+    { case: 'the first and last rows go', from: ALL, to: range(1, last) },
+    { case: 'only the middle block shows', from: ALL, to: range(BLOCK_SIZE, 2 * BLOCK_SIZE) },
+    { case: 'the blocks around it come back', from: [BLOCK_SIZE + 1], to: [0, BLOCK_SIZE, last] },
+    { case: 'another filter shows only other rows', from: [0, 1], to: [3, 4] },
+    { case: 'the same rows again', from: [1, 3], to: [1, 3] },
+  ])('keeps each entry its row when $case', ({ from, to }) => {
+    show(ALL);
+    const built = rows();
+    show(from);
+    show(to);
+    // Positions of the shown rows among the first ones built: -1 for a row built anew.
+    expect(rows().map((row) => built.indexOf(row))).toEqual(to);
+    const blocks = Array.from(table().tBodies);
+    expect(blocks.every((block) => block.rows.length > 0)).toBe(true);
+    expect(blocks.map((block) => Math.floor(built.indexOf(block.rows[0]) / BLOCK_SIZE))).toEqual([
+      ...new Set(to.map((position) => Math.floor(position / BLOCK_SIZE))),
+    ]);
+    expect(blocks.every((block) => block.childNodes.length === block.rows.length)).toBe(true);
+  });
+
+  it('sizes each block for its rows while it is off screen', () => {
+    show([0, 1, BLOCK_SIZE]);
+    expect(
+      Array.from(table().tBodies).map((block) => block.style.containIntrinsicBlockSize),
+    ).toEqual(['3.75rem', '1.875rem']);
+  });
+});

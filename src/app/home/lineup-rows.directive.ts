@@ -1,0 +1,151 @@
+import {
+  Directive,
+  ElementRef,
+  Renderer2,
+  RendererStyleFlags2,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
+import { ChannelEntry } from './channel-entry';
+
+/** Consecutive entries of the lineup that share one `<tbody>`. */
+export const BLOCK_SIZE = 20;
+
+/** What a row is expected to take before it is drawn; see home.page.scss. */
+const ROW_HEIGHT_REM = 1.875;
+
+interface Block {
+  readonly body: HTMLElement;
+  /** The rows in the block now, in stored order. */
+  shown: HTMLTableRowElement[];
+}
+
+/**
+ * Fills a `<table>`, after its head, with one row per shown entry: the number as the row's
+ * header cell, then the name.
+ *
+ * Each entry's row is built once and kept, shown or not, so a filter only detaches the rows
+ * that leave and puts back the ones that return. Rows go into one `<tbody>` per block of
+ * `BLOCK_SIZE` consecutive entries of the lineup, and a block off screen is left out of
+ * style, layout and paint (content-visibility), so a long lineup costs little per keystroke.
+ */
+@Directive({ selector: 'table[appLineupRows]' })
+export class LineupRowsDirective {
+  /** The entries to show: some of `lineup`, in stored order. */
+  readonly appLineupRows = input.required<readonly ChannelEntry[]>();
+  /** The whole lineup in stored order. */
+  readonly lineup = input.required<readonly ChannelEntry[]>();
+
+  private readonly table: HTMLElement = inject(ElementRef).nativeElement;
+  // The page's renderer marks the rows for the page's styles.
+  private readonly renderer = inject(Renderer2);
+  private readonly rows = new WeakMap<ChannelEntry, HTMLTableRowElement>();
+  /** Each entry's block, for the lineup now shown. */
+  private blockOf = new Map<ChannelEntry, Block>();
+  private blocks: Block[] = [];
+  private blocksFor: readonly ChannelEntry[] | null = null;
+
+  constructor() {
+    effect(() => this.show(this.lineup(), this.appLineupRows()));
+  }
+
+  private show(lineup: readonly ChannelEntry[], entries: readonly ChannelEntry[]): void {
+    if (lineup !== this.blocksFor) {
+      this.makeBlocks(lineup);
+    }
+    const wanted = new Map<Block, HTMLTableRowElement[]>();
+    for (const entry of entries) {
+      const block = this.blockOf.get(entry);
+      if (block) {
+        const rows = wanted.get(block) ?? [];
+        rows.push(this.rowFor(entry));
+        wanted.set(block, rows);
+      }
+    }
+    // Shown blocks keep lineup order: each goes after the last shown block before it.
+    let previous: Node | null = this.table.querySelector('thead');
+    for (const block of this.blocks) {
+      const rows = wanted.get(block) ?? [];
+      this.fill(block, rows);
+      if (rows.length === 0) {
+        if (block.body.parentNode) {
+          this.renderer.removeChild(this.table, block.body);
+        }
+        continue;
+      }
+      if (block.body.previousSibling !== previous || !block.body.parentNode) {
+        this.renderer.insertBefore(this.table, block.body, previous?.nextSibling ?? null);
+      }
+      previous = block.body;
+    }
+  }
+
+  private makeBlocks(lineup: readonly ChannelEntry[]): void {
+    for (const block of this.blocks) {
+      block.body.remove();
+    }
+    this.blocks = [];
+    this.blockOf = new Map();
+    lineup.forEach((entry, position) => {
+      if (position % BLOCK_SIZE === 0) {
+        this.blocks.push({ body: this.renderer.createElement('tbody'), shown: [] });
+      }
+      this.blockOf.set(entry, this.blocks[this.blocks.length - 1]);
+    });
+    this.blocksFor = lineup;
+  }
+
+  /** Makes `rows` (in stored order) the block's rows, moving as few as it can. */
+  private fill(block: Block, rows: HTMLTableRowElement[]): void {
+    const same =
+      rows.length === block.shown.length && rows.every((row, i) => row === block.shown[i]);
+    if (same) {
+      return;
+    }
+    const wanted = new Set<Element>(rows);
+    // The rows in place and the wanted ones share one order: walk both at once.
+    let current = block.body.firstElementChild;
+    for (const row of rows) {
+      while (current && current !== row && !wanted.has(current)) {
+        const next = current.nextElementSibling;
+        this.renderer.removeChild(block.body, current);
+        current = next;
+      }
+      if (current === row) {
+        current = current.nextElementSibling;
+      } else {
+        this.renderer.insertBefore(block.body, row, current);
+      }
+    }
+    while (current) {
+      const next = current.nextElementSibling;
+      this.renderer.removeChild(block.body, current);
+      current = next;
+    }
+    block.shown = rows;
+    // The height the block is given while it is off screen and not drawn.
+    this.renderer.setStyle(
+      block.body,
+      'contain-intrinsic-block-size',
+      `${rows.length * ROW_HEIGHT_REM}rem`,
+      RendererStyleFlags2.DashCase,
+    );
+  }
+
+  private rowFor(entry: ChannelEntry): HTMLTableRowElement {
+    let row = this.rows.get(entry);
+    if (!row) {
+      row = this.renderer.createElement('tr') as HTMLTableRowElement;
+      const number = this.renderer.createElement('th');
+      this.renderer.setAttribute(number, 'scope', 'row');
+      this.renderer.appendChild(number, this.renderer.createText(String(entry.channel_no)));
+      const name = this.renderer.createElement('td');
+      this.renderer.appendChild(name, this.renderer.createText(entry.channel_Name));
+      this.renderer.appendChild(row, number);
+      this.renderer.appendChild(row, name);
+      this.rows.set(entry, row);
+    }
+    return row;
+  }
+}
