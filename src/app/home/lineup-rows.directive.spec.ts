@@ -47,11 +47,17 @@ describe('LineupRowsDirective', () => {
 
   it('draws each entry as a row headed by its number, after the head', () => {
     show([0, 1, 2]);
-    expect(rows().map((row) => row.outerHTML)).toEqual([
-      '<tr><th scope="row">100</th><td>Channel 0</td></tr>',
-      '<tr><th scope="row">101</th><td>Channel 1</td></tr>',
-      '<tr><th scope="row">101</th><td>Channel 2</td></tr>',
-    ]);
+    const cells = '<th scope="row" role="rowheader">%no</th><td role="cell">%name</td>';
+    expect(rows().map((row) => row.outerHTML)).toEqual(
+      [
+        ['100', 'Channel 0'],
+        ['101', 'Channel 1'],
+        ['101', 'Channel 2'],
+      ].map(
+        ([no, name]) => `<tr role="row">${cells.replace('%no', no).replace('%name', name)}</tr>`,
+      ),
+    );
+    expect(table().tBodies[0].getAttribute('role')).toBe('rowgroup');
     expect(Array.from(table().children).map((child) => child.tagName)).toEqual(['THEAD', 'TBODY']);
   });
 

@@ -89,7 +89,9 @@ export class LineupRowsDirective {
     this.blockOf = new Map();
     lineup.forEach((entry, position) => {
       if (position % BLOCK_SIZE === 0) {
-        this.blocks.push({ body: this.renderer.createElement('tbody'), shown: [] });
+        const body = this.renderer.createElement('tbody');
+        this.renderer.setAttribute(body, 'role', 'rowgroup');
+        this.blocks.push({ body, shown: [] });
       }
       this.blockOf.set(entry, this.blocks[this.blocks.length - 1]);
     });
@@ -136,11 +138,15 @@ export class LineupRowsDirective {
   private rowFor(entry: ChannelEntry): HTMLTableRowElement {
     let row = this.rows.get(entry);
     if (!row) {
+      // The roles are those of a table's parts, kept with the non-table layout.
       row = this.renderer.createElement('tr') as HTMLTableRowElement;
+      this.renderer.setAttribute(row, 'role', 'row');
       const number = this.renderer.createElement('th');
       this.renderer.setAttribute(number, 'scope', 'row');
+      this.renderer.setAttribute(number, 'role', 'rowheader');
       this.renderer.appendChild(number, this.renderer.createText(String(entry.channel_no)));
       const name = this.renderer.createElement('td');
+      this.renderer.setAttribute(name, 'role', 'cell');
       this.renderer.appendChild(name, this.renderer.createText(entry.channel_Name));
       this.renderer.appendChild(row, number);
       this.renderer.appendChild(row, name);
