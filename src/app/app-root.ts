@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 // One entry point per component: the package's index would bring every component it has.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -28,6 +27,7 @@ import { PhoneBridge } from './phone-bridge';
   imports: [
     RouterLink,
     RouterLinkActive,
+    RouterOutlet,
     IonApp,
     IonContent,
     IonHeader,
@@ -38,7 +38,6 @@ import { PhoneBridge } from './phone-bridge';
     IonMenu,
     IonMenuToggle,
     IonRouterLink,
-    IonRouterOutlet,
     IonSplitPane,
     IonTitle,
     IonToolbar,
