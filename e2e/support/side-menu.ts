@@ -18,9 +18,8 @@ export async function openMenu(page: Page): Promise<void> {
     const opened = page.evaluate(
       () =>
         new Promise<void>((resolve) =>
-          document
-            .querySelector('ion-menu')!
-            .addEventListener('ionDidOpen', () => resolve(), { once: true }),
+          // On the document: the menu may only be drawn once its button is tapped.
+          document.addEventListener('ionDidOpen', () => resolve(), { once: true }),
         ),
     );
     await visiblePage(page).locator('ion-menu-button').click();

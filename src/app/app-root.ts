@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 // One entry point per component: the package's index would bring every component it has.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -24,6 +24,7 @@ import { PhoneBridge } from './phone-bridge';
   selector: 'app-root',
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
+  host: { '(click)': 'onShellClick($event.target)' },
   imports: [
     RouterLink,
     RouterLinkActive,
@@ -51,6 +52,10 @@ export class AppRoot {
     { title: 'About us', url: '/about', icon: 'md-information-circle' },
   ];
 
+  /** The side menu is wanted before the app was idle enough to draw it by itself. */
+  readonly menuWanted = signal(false);
+  private menuDrawn = false;
+
   constructor() {
     // The menu names its icons; register the drawings under those names (bundled, not fetched).
     addIcons({ home, 'md-information-circle': informationCircle });
@@ -70,5 +75,22 @@ export class AppRoot {
         }
       })
       .catch((err: unknown) => console.error(err));
+  }
+
+  /** A page's menu button tapped before the menu was drawn: draw it now, and open it then. */
+  onShellClick(target: EventTarget | null): void {
+    if (!this.menuDrawn && target instanceof Element && target.closest('ion-menu-button')) {
+      this.menuWanted.set(true);
+    }
+  }
+
+  onMenuDrawn(menu: Pick<IonMenu, 'open'>): void {
+    if (this.menuDrawn) {
+      return;
+    }
+    this.menuDrawn = true;
+    if (this.menuWanted()) {
+      void menu.open();
+    }
   }
 }
