@@ -20,6 +20,8 @@ import { home, informationCircle } from 'ionicons/icons';
 import { MenuEntry } from './menu-entry';
 import { PhoneBridge } from './phone-bridge';
 
+export const SIDE_PANE_QUERY = '(min-width: 992px)';
+
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
@@ -51,6 +53,11 @@ export class AppRoot {
     { title: 'Home', url: '/home', icon: 'home' },
     { title: 'About us', url: '/about', icon: 'md-information-circle' },
   ];
+
+  /** From this width on the menu stays open beside the content (Ionic's "lg"). */
+  readonly sidePaneQuery = SIDE_PANE_QUERY;
+  /** Whether the menu's place beside the content is held until it arrives (not on a phone). */
+  readonly sidePaneAtStart = matchMedia(SIDE_PANE_QUERY).matches;
 
   /** The side menu is wanted before the app was idle enough to draw it by itself. */
   readonly menuWanted = signal(false);
