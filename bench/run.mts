@@ -91,6 +91,8 @@ function buildApp(configuration: string, dir: string): void {
   console.log(`\nBuilding the app (${configuration}) into ${dir.replace(root + '/', '')}`);
   rmSync(dir, { recursive: true, force: true });
   run([ng, 'build', '--configuration', configuration, '--output-path', dir]);
+  // The same finishing step as `npm run build`.
+  run([join(root, 'scripts/compile-hints.mjs'), join(dir, 'browser')]);
 }
 
 function writeReference(dir: string, lineup: Lineup): void {

@@ -50,8 +50,7 @@ export const test = base.extend<{ watchdog: void }>({
 
 export { expect };
 
-export const visiblePage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+export const visiblePage = (page: Page) => page.locator('#main-content > .ion-page');
 
 /** Opens the app at `path` and waits until its first screen is drawn and the splash is gone. */
 export async function openApp(page: Page, path = '/'): Promise<void> {

@@ -1,9 +1,15 @@
 import { Page, expect } from '@playwright/test';
 import { visiblePage } from './fixtures';
 
-/** Whether the menu folds away behind the page's menu button, as on a phone. */
+/**
+ * Whether the menu folds away behind the page's menu button, as on a phone. Asked of the split
+ * pane, since the menu's entries may still be on their way when the page is first shown.
+ */
 async function foldsAway(page: Page): Promise<boolean> {
-  return !(await page.locator('ion-menu ion-item').first().isVisible());
+  await expect(page.locator('ion-split-pane')).toHaveClass(/\bhydrated\b/);
+  return !(await page
+    .locator('ion-split-pane')
+    .evaluate((pane) => pane.classList.contains('split-pane-visible')));
 }
 
 /** Opens the side menu the way the screen offers it: it is beside the content, or behind a button. */
@@ -12,9 +18,8 @@ export async function openMenu(page: Page): Promise<void> {
     const opened = page.evaluate(
       () =>
         new Promise<void>((resolve) =>
-          document
-            .querySelector('ion-menu')!
-            .addEventListener('ionDidOpen', () => resolve(), { once: true }),
+          // On the document: the menu may only be drawn once its button is tapped.
+          document.addEventListener('ionDidOpen', () => resolve(), { once: true }),
         ),
     );
     await visiblePage(page).locator('ion-menu-button').click();

@@ -87,3 +87,47 @@ describe('AppRoot start-up', () => {
     expect(phone.calls.filter((call) => call === 'exitApp')).toHaveLength(2);
   });
 });
+
+describe('AppRoot side menu arrival', () => {
+  /** A tap target inside a page's header: the menu button's inner part, or something else. */
+  function target(html: string): Element {
+    const host = document.createElement('div');
+    host.innerHTML = html;
+    return host.querySelector('[data-tapped]')!;
+  }
+  const menuButtonPart = () =>
+    target('<ion-menu-button><span data-tapped>icon</span></ion-menu-button>');
+  const fakeMenu = () => ({ open: vi.fn(async () => true) });
+
+  it.each([
+    ['a menu button', () => target('<ion-menu-button data-tapped></ion-menu-button>'), true],
+    ['a part inside a menu button', menuButtonPart, true],
+    ['the search field', () => target('<ion-searchbar data-tapped></ion-searchbar>'), false],
+    ['a row of the lineup', () => target('<table><tr><td data-tapped>1</td></tr></table>'), false],
+    ['no element', () => null, false],
+  ])('a tap on %s before the menu is drawn asks for it: %s', (_, tapped, wanted) => {
+    const { root } = startApp();
+    root.onShellClick(tapped());
+    expect(root.menuWanted()).toBe(wanted);
+  });
+
+  it('opens the menu once drawn when its button was tapped before', () => {
+    const { root } = startApp();
+    const menu = fakeMenu();
+    root.onShellClick(menuButtonPart());
+    root.onMenuDrawn(menu);
+    expect(menu.open).toHaveBeenCalledOnce();
+    // Later changes of the menu's state report again; the menu is not opened again.
+    root.onMenuDrawn(menu);
+    expect(menu.open).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the menu closed when it arrives by itself, and its button to Ionic after', () => {
+    const { root } = startApp();
+    const menu = fakeMenu();
+    root.onMenuDrawn(menu);
+    root.onShellClick(menuButtonPart());
+    expect(menu.open).not.toHaveBeenCalled();
+    expect(root.menuWanted()).toBe(false);
+  });
+});

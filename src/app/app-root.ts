@@ -1,5 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { Component, inject, signal } from '@angular/core';
+import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 // One entry point per component: the package's index would bring every component it has.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -21,13 +20,17 @@ import { home, informationCircle } from 'ionicons/icons';
 import { MenuEntry } from './menu-entry';
 import { PhoneBridge } from './phone-bridge';
 
+export const SIDE_PANE_QUERY = '(min-width: 992px)';
+
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
+  host: { '(click)': 'onShellClick($event.target)' },
   imports: [
     RouterLink,
     RouterLinkActive,
+    RouterOutlet,
     IonApp,
     IonContent,
     IonHeader,
@@ -38,7 +41,6 @@ import { PhoneBridge } from './phone-bridge';
     IonMenu,
     IonMenuToggle,
     IonRouterLink,
-    IonRouterOutlet,
     IonSplitPane,
     IonTitle,
     IonToolbar,
@@ -51,6 +53,15 @@ export class AppRoot {
     { title: 'Home', url: '/home', icon: 'home' },
     { title: 'About us', url: '/about', icon: 'md-information-circle' },
   ];
+
+  /** From this width on the menu stays open beside the content (Ionic's "lg"). */
+  readonly sidePaneQuery = SIDE_PANE_QUERY;
+  /** Whether the menu's place beside the content is held until it arrives (not on a phone). */
+  readonly sidePaneAtStart = matchMedia(SIDE_PANE_QUERY).matches;
+
+  /** The side menu is wanted before the app was idle enough to draw it by itself. */
+  readonly menuWanted = signal(false);
+  private menuDrawn = false;
 
   constructor() {
     // The menu names its icons; register the drawings under those names (bundled, not fetched).
@@ -71,5 +82,22 @@ export class AppRoot {
         }
       })
       .catch((err: unknown) => console.error(err));
+  }
+
+  /** A page's menu button tapped before the menu was drawn: draw it now, and open it then. */
+  onShellClick(target: EventTarget | null): void {
+    if (!this.menuDrawn && target instanceof Element && target.closest('ion-menu-button')) {
+      this.menuWanted.set(true);
+    }
+  }
+
+  onMenuDrawn(menu: Pick<IonMenu, 'open'>): void {
+    if (this.menuDrawn) {
+      return;
+    }
+    this.menuDrawn = true;
+    if (this.menuWanted()) {
+      void menu.open();
+    }
   }
 }

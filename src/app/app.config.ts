@@ -2,12 +2,10 @@ import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@
 import {
   NavigationError,
   RedirectCommand,
-  RouteReuseStrategy,
   Router,
   provideRouter,
   withNavigationErrorHandler,
 } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppUpdates } from './app-updates';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
@@ -30,7 +28,6 @@ export const appConfig: ApplicationConfig = {
     // The hardware back button is a `backbutton` document event on every platform, the
     // browser included, so the web build and its tests behave like the phone.
     provideIonic({ hardwareBackButton: true }),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withNavigationErrorHandler(landOnHome)),
     provideAppUpdates(),
   ],

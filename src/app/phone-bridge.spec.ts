@@ -1,6 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
 import { Platform } from '@ionic/angular';
-import { EXIT_BACK_BUTTON_PRIORITY, PhoneBridge } from './phone-bridge';
+import type { NativePlugins } from './native-plugins';
+import {
+  EXIT_BACK_BUTTON_PRIORITY,
+  IN_NATIVE_SHELL,
+  NATIVE_PLUGINS,
+  PhoneBridge,
+  inNativeShell,
+} from './phone-bridge';
 
 /** Ionic's platform, reduced to what the bridge uses. */
 class FakePlatform {
@@ -15,11 +23,54 @@ class FakePlatform {
   }
 }
 
-function webBridge(): { bridge: PhoneBridge; platform: FakePlatform } {
+function webBridge(): { bridge: PhoneBridge; platform: FakePlatform; loadPlugins: Mock } {
   const platform = new FakePlatform();
-  TestBed.configureTestingModule({ providers: [{ provide: Platform, useValue: platform }] });
-  return { bridge: TestBed.inject(PhoneBridge), platform };
+  const loadPlugins = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: platform },
+      { provide: NATIVE_PLUGINS, useValue: loadPlugins },
+    ],
+  });
+  return { bridge: TestBed.inject(PhoneBridge), platform, loadPlugins };
 }
+
+/** Capacitor's plugins as the native shell would answer them, recording every call. */
+function fakePlugins() {
+  const calls: string[] = [];
+  const plugins = {
+    app: {
+      addListener: vi.fn(async (event: string) => {
+        calls.push(`listen ${event}`);
+        return { remove: async () => undefined };
+      }),
+      exitApp: vi.fn(async () => void calls.push('exit')),
+    },
+    splashScreen: { hide: vi.fn(async () => void calls.push('hide splash')) },
+    statusBar: {
+      setStyle: vi.fn(async ({ style }: { style: string }) => void calls.push(`style ${style}`)),
+    },
+    defaultStatusBarStyle: 'DEFAULT',
+  };
+  return { plugins: plugins as unknown as NativePlugins, calls };
+}
+
+function nativeBridge() {
+  const platform = new FakePlatform();
+  const { plugins, calls } = fakePlugins();
+  const loadPlugins = vi.fn(async () => plugins);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: platform },
+      { provide: IN_NATIVE_SHELL, useValue: true },
+      { provide: NATIVE_PLUGINS, useValue: loadPlugins },
+    ],
+  });
+  return { bridge: TestBed.inject(PhoneBridge), platform, calls, loadPlugins };
+}
+
+/** Lets the plugin fetch and the calls made once it is there run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('PhoneBridge in a browser', () => {
   afterEach(() => document.getElementById('splash')?.remove());
@@ -66,5 +117,77 @@ describe('PhoneBridge in a browser', () => {
 
   it('is ready when the platform is', async () => {
     await expect(webBridge().bridge.ready()).resolves.toBe('dom');
+  });
+});
+
+describe('PhoneBridge in a browser, for Capacitor', () => {
+  afterEach(() => delete (globalThis as { Capacitor?: unknown }).Capacitor);
+
+  it.each([
+    ['no Capacitor on the page', undefined, false],
+    ['a Capacitor without the native bridge', {}, false],
+    ['the web platform', { isNativePlatform: () => false }, false],
+    ["the native shell's bridge", { isNativePlatform: () => true }, true],
+  ])('tells the native shell from a browser: %s', (_, capacitor, native) => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = capacitor;
+    expect(inNativeShell()).toBe(native);
+  });
+
+  it('never fetches the native plugins', async () => {
+    const { bridge, loadPlugins } = webBridge();
+    bridge.onBackButton(() => undefined);
+    await bridge.styleStatusBar();
+    await bridge.hideSplash();
+    vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    bridge.exitApp();
+    await settle();
+    expect(loadPlugins).not.toHaveBeenCalled();
+    vi.mocked(window.close).mockRestore();
+  });
+});
+
+describe('PhoneBridge in the native shell', () => {
+  it('listens to the App plugin, so the shell forwards back presses, and exits through it', async () => {
+    const { bridge, platform, calls } = nativeBridge();
+    const handler = vi.fn();
+    bridge.onBackButton(handler);
+    expect(platform.subscriptions.map((s) => s.priority)).toEqual([EXIT_BACK_BUTTON_PRIORITY]);
+    await settle();
+    expect(calls).toEqual(['listen backButton']);
+    bridge.exitApp();
+    await settle();
+    expect(calls).toEqual(['listen backButton', 'exit']);
+  });
+
+  it('styles the status bar, then hides the native splash, and leaves the page alone', async () => {
+    const splash = document.createElement('div');
+    splash.id = 'splash';
+    document.body.append(splash);
+    const { bridge, calls } = nativeBridge();
+    await bridge.styleStatusBar();
+    await bridge.hideSplash();
+    expect(calls).toEqual(['style DEFAULT', 'hide splash']);
+    expect(document.getElementById('splash')).toBe(splash);
+    splash.remove();
+  });
+
+  it('fetches the plugins once however many calls need them', async () => {
+    const { bridge, loadPlugins } = nativeBridge();
+    bridge.onBackButton(() => undefined);
+    await Promise.all([bridge.styleStatusBar(), bridge.hideSplash()]);
+    bridge.exitApp();
+    await settle();
+    expect(loadPlugins).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the native plugins', () => {
+  it("are Capacitor's App, SplashScreen and StatusBar, fetched on demand", async () => {
+    const plugins = await TestBed.inject(NATIVE_PLUGINS)();
+    expect(typeof plugins.app.exitApp).toBe('function');
+    expect(typeof plugins.app.addListener).toBe('function');
+    expect(typeof plugins.splashScreen.hide).toBe('function');
+    expect(typeof plugins.statusBar.setStyle).toBe('function');
+    expect(plugins.defaultStatusBarStyle).toBe('DEFAULT');
   });
 });

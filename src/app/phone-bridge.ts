@@ -1,9 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { NativePlugins } from './native-plugins';
 
 /**
  * Runs before Ionic's own back navigation (0) but after an open side menu (99) or an open
@@ -11,13 +8,34 @@ import { StatusBar, Style } from '@capacitor/status-bar';
  */
 export const EXIT_BACK_BUTTON_PRIORITY = 10;
 
+/** What the native shell's bridge script puts on the page before any of the app's code runs. */
+interface NativeShellGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
 /**
- * Whether the app runs inside the Capacitor native shell rather than a browser. A plain function
- * as well as the bridge's own answer, for providers that are chosen before anything is injected.
+ * Whether the app runs inside the Capacitor native shell rather than a browser. The shell
+ * answers this itself, so the browser build needs none of Capacitor's code to ask. A plain
+ * function as well, for providers that are chosen before anything is injected.
  */
 export function inNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
+  return (globalThis as NativeShellGlobal).Capacitor?.isNativePlatform?.() === true;
 }
+
+/** Whether the bridge talks to the native shell (tests set it). */
+export const IN_NATIVE_SHELL = new InjectionToken<boolean>('in native shell', {
+  providedIn: 'root',
+  factory: inNativeShell,
+});
+
+/**
+ * Fetches Capacitor's plugins. They are only ever fetched inside the native shell, where they
+ * come from the phone itself, and the web build's first screen does not carry them.
+ */
+export const NATIVE_PLUGINS = new InjectionToken<() => Promise<NativePlugins>>('native plugins', {
+  providedIn: 'root',
+  factory: () => () => import('./native-plugins').then((m) => m.nativePlugins),
+});
 
 /**
  * The app's one door to the phone. Pages and the shell ask this bridge, never Capacitor or the
@@ -26,7 +44,9 @@ export function inNativeShell(): boolean {
 @Injectable({ providedIn: 'root' })
 export class PhoneBridge {
   private readonly platform = inject(Platform);
-  private readonly native = inNativeShell();
+  private readonly native = inject(IN_NATIVE_SHELL);
+  private readonly loadPlugins = inject(NATIVE_PLUGINS);
+  private plugins?: Promise<NativePlugins>;
 
   /** Resolves once, when the platform is ready to be talked to. */
   ready(): Promise<unknown> {
@@ -40,20 +60,21 @@ export class PhoneBridge {
    */
   onBackButton(handler: () => void): void {
     if (this.native) {
-      void App.addListener('backButton', () => undefined);
+      void this.nativePlugins().then(({ app }) => app.addListener('backButton', () => undefined));
     }
     this.platform.backButton.subscribeWithPriority(EXIT_BACK_BUTTON_PRIORITY, handler);
   }
 
   async styleStatusBar(): Promise<void> {
     if (this.native) {
-      await StatusBar.setStyle({ style: Style.Default });
+      const { statusBar, defaultStatusBarStyle } = await this.nativePlugins();
+      await statusBar.setStyle({ style: defaultStatusBarStyle });
     }
   }
 
   async hideSplash(): Promise<void> {
     if (this.native) {
-      await SplashScreen.hide();
+      await (await this.nativePlugins()).splashScreen.hide();
       return;
     }
     // The web build draws its own splash in index.html until the app is ready.
@@ -67,9 +88,14 @@ export class PhoneBridge {
 
   exitApp(): void {
     if (this.native) {
-      void App.exitApp();
+      void this.nativePlugins().then(({ app }) => app.exitApp());
     } else {
       window.close();
     }
+  }
+
+  private nativePlugins(): Promise<NativePlugins> {
+    this.plugins ??= this.loadPlugins();
+    return this.plugins;
   }
 }

@@ -13,6 +13,8 @@ import { lineupFacts } from './lineup-facts';
 
 @Component({
   selector: 'app-about',
+  // Laid out as a page of the content area: header on top, content filling the rest.
+  host: { class: 'ion-page' },
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   imports: [

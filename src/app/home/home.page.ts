@@ -32,6 +32,8 @@ function whenDrawn(element: HTMLElement): Promise<void> {
 
 @Component({
   selector: 'app-home',
+  // Laid out as a page of the content area: header on top, content filling the rest.
+  host: { class: 'ion-page' },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [

@@ -45,6 +45,7 @@ export class LineupRowsDirective {
   private blockOf = new Map<ChannelEntry, Block>();
   private blocks: Block[] = [];
   private blocksFor: readonly ChannelEntry[] | null = null;
+  private model?: HTMLTableRowElement;
 
   constructor() {
     effect(() => this.show(this.lineup(), this.appLineupRows()));
@@ -138,20 +139,32 @@ export class LineupRowsDirective {
   private rowFor(entry: ChannelEntry): HTMLTableRowElement {
     let row = this.rows.get(entry);
     if (!row) {
+      // A copy of one model row is much cheaper than building each row part by part.
+      row = this.rowModel().cloneNode(true) as HTMLTableRowElement;
+      (row.firstElementChild!.firstChild as Text).data = String(entry.channel_no);
+      (row.lastElementChild!.firstChild as Text).data = entry.channel_Name;
+      this.rows.set(entry, row);
+    }
+    return row;
+  }
+
+  /** An empty row, built once through the page's renderer so it carries the page's marks. */
+  private rowModel(): HTMLTableRowElement {
+    if (!this.model) {
       // The roles are those of a table's parts, kept with the non-table layout.
-      row = this.renderer.createElement('tr') as HTMLTableRowElement;
+      const row = this.renderer.createElement('tr') as HTMLTableRowElement;
       this.renderer.setAttribute(row, 'role', 'row');
       const number = this.renderer.createElement('th');
       this.renderer.setAttribute(number, 'scope', 'row');
       this.renderer.setAttribute(number, 'role', 'rowheader');
-      this.renderer.appendChild(number, this.renderer.createText(String(entry.channel_no)));
+      this.renderer.appendChild(number, this.renderer.createText(''));
       const name = this.renderer.createElement('td');
       this.renderer.setAttribute(name, 'role', 'cell');
-      this.renderer.appendChild(name, this.renderer.createText(entry.channel_Name));
+      this.renderer.appendChild(name, this.renderer.createText(''));
       this.renderer.appendChild(row, number);
       this.renderer.appendChild(row, name);
-      this.rows.set(entry, row);
+      this.model = row;
     }
-    return row;
+    return this.model;
   }
 }

@@ -8,6 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 @Component({
   selector: 'app-list',
+  // Laid out as a page of the content area: header on top, content filling the rest.
+  host: { class: 'ion-page' },
   templateUrl: './list.page.html',
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })

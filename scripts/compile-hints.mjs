@@ -1,0 +1,97 @@
+// Marks the scripts of the first screen for eager compiling, after `ng build`.
+//
+// V8 compiles most functions on their first call, on the main thread, and on a phone that is a
+// large share of start-up. A script whose first line is the magic comment below is compiled
+// whole while it streams in, off the main thread (Chromium 136 and later, Android's WebView
+// included; other engines read it as a comment). Only the scripts the first screen runs are
+// marked: the start page's module script and everything it imports statically. Code loaded
+// later stays lazily compiled, since compiling it all up front would only cost memory.
+//
+// The service worker checks every file it caches against the hashes in ngsw.json, so the
+// changed files get their new hashes there.
+//
+// Usage: node scripts/compile-hints.mjs [output folder, default www]
+
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The module scripts the start page loads itself, relative to the output folder. */
+export function entryScripts(html) {
+  const scripts = [];
+  for (const tag of html.matchAll(/<script\b[^>]*>/g)) {
+    const src = /\bsrc="([^"]+)"/.exec(tag[0]);
+    if (src && /\btype="module"/.test(tag[0]) && !/^[a-z]+:|^\/\//i.test(src[1])) {
+      scripts.push(src[1].replace(/^\.?\//, ''));
+    }
+  }
+  return scripts;
+}
+
+/** The sibling files a bundled module imports statically (not the `import()` of lazy code). */
+export function staticImports(code) {
+  const found = new Set();
+  for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([\w.-]+\.js)"/g)) {
+    found.add(match[1]);
+  }
+  return [...found];
+}
+
+/** Every script the first screen runs: the entry scripts and their static imports, in turn. */
+export function startScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const seen = new Set();
+  const queue = entryScripts(html);
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (seen.has(file)) {
+      continue;
+    }
+    seen.add(file);
+    queue.push(...staticImports(readFileSync(join(dir, file), 'utf8')));
+  }
+  return [...seen];
+}
+
+/** Puts the hint on the first line of each start script; a second run changes nothing. */
+export function markStartScripts(dir) {
+  const marked = startScripts(dir);
+  for (const file of marked) {
+    const path = join(dir, file);
+    const code = readFileSync(path, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) {
+      writeFileSync(path, COMPILE_HINT + code);
+    }
+  }
+  return marked;
+}
+
+/** Puts the changed files' new hashes into the service worker's manifest, when there is one. */
+export function rehashServiceWorkerManifest(dir, files) {
+  const manifestPath = join(dir, 'ngsw.json');
+  if (!existsSync(manifestPath)) {
+    return;
+  }
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  for (const file of files) {
+    const url = `/${file}`;
+    if (url in manifest.hashTable) {
+      manifest.hashTable[url] = createHash('sha1')
+        .update(readFileSync(join(dir, file)))
+        .digest('hex');
+    }
+  }
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dir = resolve(process.argv[2] ?? join(root, 'www'));
+  const marked = markStartScripts(dir);
+  rehashServiceWorkerManifest(dir, marked);
+  console.log(`Compile hint on ${marked.length} start script(s): ${marked.join(', ')}`);
+}
