@@ -78,7 +78,7 @@ test.describe('side menu', () => {
 test.describe('side menu on its way', () => {
   // The menu's code arrives after the first screen; here it is held back for a while, as on a
   // slow phone, to see the screen while it is missing.
-  const HOLD_MS = 1500;
+  const HOLD_MS = 3000;
   test.beforeEach(async ({ page }) => {
     await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
