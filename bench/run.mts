@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page, type Request } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
+import { CATEGORY_NAMES } from '../src/app/home/lineup-categories.ts';
 import { LINEUP_SIZE, syntheticLineup, type Lineup } from './lineup.mts';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -98,7 +99,11 @@ function buildApp(configuration: string, dir: string): void {
 function writeReference(dir: string, lineup: Lineup): void {
   rmSync(dir, { recursive: true, force: true });
   cpSync(join(benchDir, 'reference'), dir, { recursive: true });
-  writeFileSync(join(dir, 'lineup.js'), `window.LINEUP = ${JSON.stringify(lineup)};\n`);
+  writeFileSync(
+    join(dir, 'lineup.js'),
+    `window.LINEUP = ${JSON.stringify(lineup)};\n` +
+      `window.CATEGORIES = ${JSON.stringify(CATEGORY_NAMES)};\n`,
+  );
 }
 
 interface Target {

@@ -1,30 +1,8 @@
-// The reference Home page: `window.LINEUP` comes from lineup.js, written by the bench.
+// The reference Home page: `window.LINEUP` and the select's choices, `window.CATEGORIES`, come
+// from lineup.js, written by the bench.
 'use strict';
 (() => {
-  const CATEGORIES = [
-    'ALL CHANNELS',
-    'HINDI ENTERTAINMENT',
-    'ENGLISH ENTERTAINMENT',
-    'ENGLISH MOVIES',
-    'ENGLISH NEWS',
-    'HINDI NEWS',
-    'GUJARATI News',
-    'SPORTS',
-    'MUSIC',
-    'ENGLISH MUSIC',
-    'KIDS',
-    'INFOTAINMENT',
-    'INTERNATIONAL',
-    'MARATHI',
-    'DEVOTIONAL',
-    'NORTH EAST',
-    'ISLAMIC',
-    'Punjab_Rajasthan',
-    'URDU',
-    'LOCAL',
-    'LIFESTYLE',
-    'Info Channel',
-  ];
+  const CATEGORIES = window.CATEGORIES;
   const entries = window.LINEUP.channels;
   const tbody = document.getElementById('rows');
   const count = document.getElementById('count');
