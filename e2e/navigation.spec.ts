@@ -33,6 +33,28 @@ test.describe('side menu', () => {
     expect(font).toMatch(/^"?Basic"?/);
   });
 
+  test('draws its icons from drawings the app carries, asking for no icon file', async ({
+    page,
+  }) => {
+    // A name the icon does not know, it fetches as an SVG file (the app's favicons are images).
+    const iconFiles: string[] = [];
+    page.on('request', (request) => {
+      const fetched = ['fetch', 'xhr'].includes(request.resourceType());
+      if (fetched && new URL(request.url()).pathname.endsWith('.svg'))
+        iconFiles.push(request.url());
+    });
+    await openApp(page, '/home');
+    await openMenu(page);
+    const icons = page.locator('ion-menu ion-item ion-icon');
+    await expect(icons).toHaveCount(2);
+    for (const icon of await icons.all()) {
+      await expect
+        .poll(() => icon.evaluate((el) => el.shadowRoot?.querySelector('svg path') != null))
+        .toBe(true);
+    }
+    expect(iconFiles).toEqual([]);
+  });
+
   test('stays open beside the content on a wide screen, slides in on a phone', async ({
     page,
     isMobile,

@@ -14,10 +14,8 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-// The components build shares its runtime with ion-icon; the package root brings a second one.
-import { addIcons } from 'ionicons/components';
-import { home, informationCircle } from 'ionicons/icons';
 import { MenuEntry } from './menu-entry';
+import { MenuIcons } from './menu-icons';
 import { PhoneBridge } from './phone-bridge';
 
 export const SIDE_PANE_QUERY = '(min-width: 992px)';
@@ -44,6 +42,7 @@ export const SIDE_PANE_QUERY = '(min-width: 992px)';
     IonSplitPane,
     IonTitle,
     IonToolbar,
+    MenuIcons,
   ],
 })
 export class AppRoot {
@@ -64,8 +63,6 @@ export class AppRoot {
   private menuDrawn = false;
 
   constructor() {
-    // The menu names its icons; register the drawings under those names (bundled, not fetched).
-    addIcons({ home, 'md-information-circle': informationCircle });
     this.bridge.onBackButton(() => this.bridge.exitApp());
     this.initializeApp();
   }

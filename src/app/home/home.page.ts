@@ -1,14 +1,21 @@
-import { Component, ElementRef, OnInit, effect, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnInit,
+  effect,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { CategoryOption } from './category-option';
 import { ChannelCountPipe } from './channel-count.pipe';
 import { categoryOptions } from './category-options';
@@ -44,13 +51,14 @@ function whenDrawn(element: HTMLElement): Promise<void> {
     IonHeader,
     IonItem,
     IonMenuButton,
-    IonSearchbar,
     IonSelect,
     IonSelectOption,
     IonTitle,
     IonToolbar,
     LineupRowsDirective,
   ],
+  // The search field is Ionic's element without its Angular wrapper (see the constructor).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
   all_channel_Category: CategoryOption[] = [];
@@ -68,6 +76,10 @@ export class HomePage implements OnInit {
   private openOnArrival = false;
 
   constructor() {
+    // Ionic's Angular wrapper of the search field is a form control: with it would come Angular's
+    // forms and Ionic's Angular layer, which the first screen has no use for. The page reads the
+    // field in its events and needs neither; the element is defined before the page draws it.
+    defineSearchbar();
     // A tap on the look-alike is not lost: the select opens once it has arrived.
     effect(() => {
       const select = this.categorySelect();
