@@ -1,7 +1,6 @@
-import { Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, signal } from '@angular/core';
 import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 // One entry point per component: the package's index would bring every component it has.
-import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,11 +10,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonicArrival } from './ionic-arrival';
 import { MenuEntry } from './menu-entry';
 import { MenuIcons } from './menu-icons';
+import { MenuStandIn } from './menu-stand-in';
 import { PhoneBridge } from './phone-bridge';
 
 export const SIDE_PANE_QUERY = '(min-width: 992px)';
@@ -29,7 +29,6 @@ export const SIDE_PANE_QUERY = '(min-width: 992px)';
     RouterLink,
     RouterLinkActive,
     RouterOutlet,
-    IonApp,
     IonContent,
     IonHeader,
     IonIcon,
@@ -39,14 +38,20 @@ export const SIDE_PANE_QUERY = '(min-width: 992px)';
     IonMenu,
     IonMenuToggle,
     IonRouterLink,
-    IonSplitPane,
     IonTitle,
     IonToolbar,
     MenuIcons,
+    MenuStandIn,
   ],
+  // The app and its split pane are Ionic's elements without their wrappers (see IonicArrival).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot {
   private readonly bridge = inject(PhoneBridge);
+  private readonly ionic = inject(IonicArrival);
+
+  /** Whether Ionic is there, and with it the side menu's code. */
+  readonly ionicArrived = this.ionic.arrived;
 
   readonly appPages: readonly MenuEntry[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -65,6 +70,7 @@ export class AppRoot {
   constructor() {
     this.bridge.onBackButton(() => this.bridge.exitApp());
     this.initializeApp();
+    afterNextRender(() => this.ionic.loadWhenIdle());
   }
 
   initializeApp(): void {
@@ -85,6 +91,7 @@ export class AppRoot {
   onShellClick(target: EventTarget | null): void {
     if (!this.menuDrawn && target instanceof Element && target.closest('ion-menu-button')) {
       this.menuWanted.set(true);
+      void this.ionic.load();
     }
   }
 

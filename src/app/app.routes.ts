@@ -1,5 +1,12 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { HomePageModule } from './home/home.module';
+import { IonicArrival } from './ionic-arrival';
+
+/** The other pages are drawn with Ionic's components, which need Ionic set up first. */
+function afterIonic<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => inject(IonicArrival).load().then(load);
+}
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -11,10 +18,10 @@ export const routes: Routes = [
   },
   {
     path: 'list',
-    loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule),
+    loadChildren: afterIonic(() => import('./list/list.module').then((m) => m.ListPageModule)),
   },
   {
     path: 'about',
-    loadChildren: () => import('./about/about.module').then((m) => m.AboutPageModule),
+    loadChildren: afterIonic(() => import('./about/about.module').then((m) => m.AboutPageModule)),
   },
 ];

@@ -6,23 +6,31 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+import { platformLook } from './platform-look';
 
 /**
- * Ionic's Angular setup as `provideIonicAngular()` does it, less its modal and popover
- * controllers: the app opens neither, and each brings its overlay's code to the first screen.
- * The category select builds its alert through Ionic's core, which needs no controller.
- * Also left out is the route input binding of Ionic's own outlet, which the app does not use;
- * the config comes from its own entry point, as the package's index brings Ionic's whole
- * Angular layer with it.
+ * Ionic's Angular setup as `provideIonicAngular()` does it, less what the first screen would
+ * wait for: Ionic itself is set up when it arrives (see IonicArrival), and the modal and
+ * popover controllers are left out, as the app opens neither and each brings its overlay's code.
+ * The category select builds its alert through Ionic's core, which needs no controller. The
+ * config comes from its own entry point, as the package's index brings Ionic's whole Angular
+ * layer with it.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    {
+      provide: ConfigToken,
+      useFactory: (): IonicConfig => ({
+        mode: platformLook(navigator.userAgent, navigator.maxTouchPoints),
+        ...config,
+      }),
+    },
     provideAppInitializer(() => {
-      // Ionic's custom-elements build has no hydration step; this class tells its styles so.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const { mode } = inject(ConfigToken) as IonicConfig;
+      // The look's class is Ionic's own, set now so the first screen is drawn in that look.
+      // Ionic's custom-elements build has no hydration step; `ion-ce` tells its styles so.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce', mode ?? 'md');
     }),
   ]);
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { Platform } from '@ionic/angular';
+import { IonicArrival } from './ionic-arrival';
 import type { NativePlugins } from './native-plugins';
 import {
   EXIT_BACK_BUTTON_PRIORITY,
@@ -18,21 +19,31 @@ class FakePlatform {
       this.subscriptions.push({ priority, handler });
     },
   };
-  ready(): Promise<string> {
-    return Promise.resolve('dom');
-  }
 }
 
-function webBridge(): { bridge: PhoneBridge; platform: FakePlatform; loadPlugins: Mock } {
+/** Ionic's arrival, which the test lets happen when it wants. */
+class FakeArrival {
+  arrive!: () => void;
+  readonly whenArrived = new Promise<void>((resolve) => (this.arrive = resolve));
+}
+
+function webBridge(): {
+  bridge: PhoneBridge;
+  platform: FakePlatform;
+  arrival: FakeArrival;
+  loadPlugins: Mock;
+} {
   const platform = new FakePlatform();
+  const arrival = new FakeArrival();
   const loadPlugins = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: platform },
+      { provide: IonicArrival, useValue: arrival },
       { provide: NATIVE_PLUGINS, useValue: loadPlugins },
     ],
   });
-  return { bridge: TestBed.inject(PhoneBridge), platform, loadPlugins };
+  return { bridge: TestBed.inject(PhoneBridge), platform, arrival, loadPlugins };
 }
 
 /** Capacitor's plugins as the native shell would answer them, recording every call. */
@@ -57,11 +68,14 @@ function fakePlugins() {
 
 function nativeBridge() {
   const platform = new FakePlatform();
+  const arrival = new FakeArrival();
+  arrival.arrive();
   const { plugins, calls } = fakePlugins();
   const loadPlugins = vi.fn(async () => plugins);
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: platform },
+      { provide: IonicArrival, useValue: arrival },
       { provide: IN_NATIVE_SHELL, useValue: true },
       { provide: NATIVE_PLUGINS, useValue: loadPlugins },
     ],
@@ -101,10 +115,15 @@ describe('PhoneBridge in a browser', () => {
     close.mockRestore();
   });
 
-  it('hears back presses below an open menu or dialog but above page navigation', () => {
-    const { bridge, platform } = webBridge();
+  it('hears back presses below an open menu or dialog but above page navigation, once Ionic is there', async () => {
+    const { bridge, platform, arrival } = webBridge();
     const handler = vi.fn();
     bridge.onBackButton(handler);
+    await settle();
+    // Ionic is what turns the presses into its prioritised events.
+    expect(platform.subscriptions).toHaveLength(0);
+    arrival.arrive();
+    await settle();
     expect(platform.subscriptions).toHaveLength(1);
     const { priority } = platform.subscriptions[0];
     expect(priority).toBe(EXIT_BACK_BUTTON_PRIORITY);
@@ -115,8 +134,9 @@ describe('PhoneBridge in a browser', () => {
     expect(handler).toHaveBeenCalledOnce();
   });
 
-  it('is ready when the platform is', async () => {
-    await expect(webBridge().bridge.ready()).resolves.toBe('dom');
+  it('is ready once the document is, without waiting for Ionic', async () => {
+    expect(document.readyState).not.toBe('loading');
+    await expect(webBridge().bridge.ready()).resolves.toBeUndefined();
   });
 });
 
@@ -151,8 +171,8 @@ describe('PhoneBridge in the native shell', () => {
     const { bridge, platform, calls } = nativeBridge();
     const handler = vi.fn();
     bridge.onBackButton(handler);
-    expect(platform.subscriptions.map((s) => s.priority)).toEqual([EXIT_BACK_BUTTON_PRIORITY]);
     await settle();
+    expect(platform.subscriptions.map((s) => s.priority)).toEqual([EXIT_BACK_BUTTON_PRIORITY]);
     expect(calls).toEqual(['listen backButton']);
     bridge.exitApp();
     await settle();

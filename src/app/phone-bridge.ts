@@ -1,5 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { DOCUMENT, Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { IonicArrival } from './ionic-arrival';
 import type { NativePlugins } from './native-plugins';
 
 /**
@@ -43,14 +43,25 @@ export const NATIVE_PLUGINS = new InjectionToken<() => Promise<NativePlugins>>('
  */
 @Injectable({ providedIn: 'root' })
 export class PhoneBridge {
-  private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
+  private readonly ionic = inject(IonicArrival);
   private readonly native = inject(IN_NATIVE_SHELL);
   private readonly loadPlugins = inject(NATIVE_PLUGINS);
   private plugins?: Promise<NativePlugins>;
 
-  /** Resolves once, when the platform is ready to be talked to. */
+  /**
+   * Resolves once, when the platform is ready to be talked to: once the document is, in a
+   * browser and in the Capacitor shell alike, whose bridge is in place before the app's code runs.
+   * (Ionic's Platform waits for nothing more outside Cordova.)
+   */
   ready(): Promise<unknown> {
-    return this.platform.ready();
+    if (this.document.readyState !== 'loading') {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      this.document.addEventListener('DOMContentLoaded', resolve, { once: true }),
+    );
   }
 
   /**
@@ -62,7 +73,14 @@ export class PhoneBridge {
     if (this.native) {
       void this.nativePlugins().then(({ app }) => app.addListener('backButton', () => undefined));
     }
-    this.platform.backButton.subscribeWithPriority(EXIT_BACK_BUTTON_PRIORITY, handler);
+    // Ionic turns the presses into its prioritised back-button events once it has arrived.
+    void this.ionic.whenArrived
+      .then(() => import('@ionic/angular/platform'))
+      .then(({ Platform }) =>
+        this.injector
+          .get(Platform)
+          .backButton.subscribeWithPriority(EXIT_BACK_BUTTON_PRIORITY, handler),
+      );
   }
 
   async styleStatusBar(): Promise<void> {

@@ -4,18 +4,13 @@ import {
   ElementRef,
   OnInit,
   effect,
+  inject,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { IonicArrival } from '../ionic-arrival';
 import { CategoryOption } from './category-option';
 import { ChannelCountPipe } from './channel-count.pipe';
 import { categoryOptions } from './category-options';
@@ -44,20 +39,9 @@ function whenDrawn(element: HTMLElement): Promise<void> {
   host: { class: 'ion-page' },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    ChannelCountPipe,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonItem,
-    IonMenuButton,
-    IonSelect,
-    IonSelectOption,
-    IonTitle,
-    IonToolbar,
-    LineupRowsDirective,
-  ],
-  // The search field is Ionic's element without its Angular wrapper (see the constructor).
+  imports: [ChannelCountPipe, IonItem, IonSelect, IonSelectOption, LineupRowsDirective],
+  // The first screen's Ionic elements are used without their Angular wrappers, whose code would
+  // come with them: Ionic defines them once it has arrived (IonicArrival).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
@@ -73,13 +57,12 @@ export class HomePage implements OnInit {
   private readonly categorySelect = viewChild('categorySelect', {
     read: ElementRef<HTMLIonSelectElement>,
   });
+  private readonly ionic = inject(IonicArrival);
+  /** Whether Ionic is there, and with it the category select. */
+  readonly ionicArrived = this.ionic.arrived;
   private openOnArrival = false;
 
   constructor() {
-    // Ionic's Angular wrapper of the search field is a form control: with it would come Angular's
-    // forms and Ionic's Angular layer, which the first screen has no use for. The page reads the
-    // field in its events and needs neither; the element is defined before the page draws it.
-    defineSearchbar();
     // A tap on the look-alike is not lost: the select opens once it has arrived.
     effect(() => {
       const select = this.categorySelect();
@@ -99,6 +82,18 @@ export class HomePage implements OnInit {
 
   openCategoryOnArrival(): void {
     this.openOnArrival = true;
+    void this.ionic.load();
+  }
+
+  /** A tap on the search field before Ionic made it one: it takes the focus once it is. */
+  focusOnArrival(search: HTMLIonSearchbarElement): void {
+    if (this.ionicArrived()) {
+      return;
+    }
+    void this.ionic
+      .load()
+      .then(() => whenDrawn(search))
+      .then(() => search.setFocus());
   }
 
   /** Name search: always over the whole lineup, never over a category's rows. */
