@@ -36,10 +36,8 @@ export function defineFirstScreen(config: IonicConfig): void {
   }
   for (const [content, top] of scrolled) {
     if (top > 0) {
-      void content
-        .componentOnReady()
-        .then(() => content.getScrollElement())
-        .then((scroller) => (scroller.scrollTop = top));
+      // Ionic's content answers once it has drawn its scroller.
+      void content.getScrollElement().then((scroller) => (scroller.scrollTop = top));
     }
   }
 }
