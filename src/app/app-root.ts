@@ -18,6 +18,7 @@ import { MenuIcons } from './menu-icons';
 import { MenuStandIn } from './menu-stand-in';
 import { PhoneBridge } from './phone-bridge';
 
+// The styles ask the same of the screen ($side-pane-query in src/theme/_side-pane.scss).
 export const SIDE_PANE_QUERY = '(min-width: 992px)';
 
 @Component({

@@ -96,7 +96,7 @@ export class PhoneBridge {
       return;
     }
     // The web build draws its own splash in index.html until the app is ready.
-    document.getElementById('splash')?.remove();
+    this.document.getElementById('splash')?.remove();
   }
 
   /** Loads the app afresh, the way out of a state the running code cannot recover from. */
