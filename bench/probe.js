@@ -104,4 +104,67 @@
       .afterPaintWhen(() => tappedAt !== null && bench.shownRows() === rows)
       .then((paintedAt) => paintedAt - tappedAt);
   };
+
+  /** When the first tap (pointerdown) of the page happened. */
+  const firstTap = new Promise((resolve) =>
+    addEventListener('pointerdown', (event) => resolve(event.timeStamp), {
+      capture: true,
+      once: true,
+    }),
+  );
+
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      visible(element) &&
+      box.width > 0 &&
+      box.right > 0 &&
+      box.left < innerWidth &&
+      box.bottom > 0 &&
+      box.top < innerHeight
+    );
+  };
+
+  /** The text of the search field the user sees. */
+  bench.fieldText = () =>
+    [...document.querySelectorAll('input')].find((input) => visible(input))?.value ?? '';
+
+  // First touch (first-touch.mts): what to watch from the first tap on is set before the page
+  // loads, so nothing has to be asked of the page between its first paint and the tap.
+  const plan = window.__benchTouch;
+  if (plan) {
+    /** From the first tap to the first painted frame that satisfies `condition`. */
+    const fromFirstTap = (condition) =>
+      firstTap.then((tappedAt) =>
+        bench.afterPaintWhen(condition).then((paintedAt) => paintedAt - tappedAt),
+      );
+    if (plan.shown) {
+      bench.shown = fromFirstTap(() => [...document.querySelectorAll(plan.shown)].some(onScreen));
+    }
+    if (plan.word) {
+      bench.typed = fromFirstTap(
+        () => bench.fieldText() === plan.word && bench.shownRows() === plan.rows,
+      );
+    }
+    // Where the things to tap are at the moment the rows are painted.
+    bench.rowsPainted.then(() => {
+      bench.targets = Object.fromEntries(
+        Object.entries(plan.targets).map(([name, selector]) => {
+          const element = [...document.querySelectorAll(selector)].find(onScreen);
+          const box = element?.getBoundingClientRect();
+          return [name, box && { x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+        }),
+      );
+    });
+  }
+
+  /** When the app's parts are drawn by Ionic and so work: the field, the select, the menu. */
+  bench.partsReady = async () => {
+    const [field, select, menu] = await Promise.all([
+      bench.afterPaintWhen(() => !!document.querySelector('ion-searchbar input.searchbar-input')),
+      bench.afterPaintWhen(() => !!document.querySelector('ion-select.hydrated')),
+      bench.afterPaintWhen(() => !!document.querySelector('ion-menu.hydrated ion-item')),
+    ]);
+    return { field, select, menu };
+  };
 };

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page, type Request } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
 import { CATEGORY_NAMES } from '../src/app/home/lineup-categories.ts';
+import { FIRST_TOUCH_ROWS, measureFirstTouch } from './first-touch.mts';
 import { LINEUP_SIZE, syntheticLineup, type Lineup } from './lineup.mts';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -29,6 +30,7 @@ const { values: options } = parseArgs({
     lineup: { type: 'string', default: 'auto' },
     'no-build': { type: 'boolean', default: false },
     'no-growth': { type: 'boolean', default: false },
+    'first-touch-runs': { type: 'string' },
     json: { type: 'string' },
     compare: { type: 'string' },
     help: { type: 'boolean', default: false },
@@ -45,6 +47,7 @@ if (options.help) {
                     or 'auto': shipped once it holds the whole lineup (auto)
   --no-build        measure the builds left in bench/.out by an earlier run
   --no-growth       main figures only
+  --first-touch-runs N  runs of the first-touch figures (as --runs; 0 leaves them out)
   --json FILE       also write every figure of every run to FILE
   --compare PREFIX  also measure, in the same runs, the builds left in PREFIX-337,
                     PREFIX-3370, ... (PREFIX-shipped for the shipped lineup), e.g. copies
@@ -54,6 +57,7 @@ if (options.help) {
 
 const RUNS = Number(options.runs);
 const GROWTH_RUNS = Number(options['growth-runs']);
+const FIRST_TOUCH_RUNS = Number(options['first-touch-runs'] ?? options.runs);
 const THROTTLE = Number(options.throttle);
 const SIZES = options['no-growth'] ? [] : options.sizes.split(',').map(Number);
 const PHONE = {
@@ -501,7 +505,9 @@ function medians(runs: Figures[]): Figures {
 }
 
 function ratio(app: number | undefined, reference: number | undefined): string {
-  return app === undefined || !reference ? '-' : `${(app / reference).toFixed(2)}x`;
+  return app === undefined || !reference || Number.isNaN(app)
+    ? '-'
+    : `${(app / reference).toFixed(2)}x`;
 }
 
 async function measureTarget(
@@ -533,6 +539,31 @@ async function measureTarget(
   return result;
 }
 
+/** The first-touch figures of `target`, in runs that take turns as the main ones do. */
+async function measureTouch(browser: Browser, target: Target, runs: number): Promise<Result> {
+  const urls: Partial<Record<Plan['kind'], string>> = {
+    app: await serve(target.appDir),
+    reference: await serve(target.refDir),
+    ...(target.compareDir ? { compare: await serve(target.compareDir) } : {}),
+  };
+  const kinds = Object.keys(urls) as Plan['kind'][];
+  const result: Result = { app: [], reference: [], compare: [] };
+  const setup = { phone: PHONE, throttle: THROTTLE, probe: probeSource, rowsPainted, within };
+  for (let i = 0; i < runs; i++) {
+    const order = kinds.map((_, k) => kinds[(i + k) % kinds.length]);
+    for (const kind of order) {
+      const page = kind === 'reference' ? 'reference' : 'app';
+      const figures = await measureFirstTouch(browser, page, urls[kind]!, target.lineup, setup);
+      result[kind].push(figures);
+      process.stdout.write(
+        `  first touch, run ${i + 1}/${runs}, ${kind}: type ${figures['typeToMatches'].toFixed(0)} ms, ` +
+          `category ${figures['categoryAtOnce'].toFixed(0)} ms\n`,
+      );
+    }
+  }
+  return result;
+}
+
 async function main(): Promise<void> {
   const { main: mainTarget, growth } = prepare();
   const browser = await chromium.launch({
@@ -546,6 +577,9 @@ async function main(): Promise<void> {
       `\nMeasuring: ${RUNS} runs each, CPU ${THROTTLE}x slower, ${PHONE.viewport.width}x${PHONE.viewport.height} phone`,
     );
     report[mainTarget.label] = await measureTarget(browser, mainTarget, RUNS, true);
+    if (FIRST_TOUCH_RUNS > 0) {
+      report['first touch'] = await measureTouch(browser, mainTarget, FIRST_TOUCH_RUNS);
+    }
     for (const target of growth) {
       report[target.label] ??= await measureTarget(browser, target, GROWTH_RUNS, false);
     }
@@ -583,6 +617,18 @@ async function main(): Promise<void> {
       MAIN_ROWS.map((row) => [row.label, ...cells(main, row)]),
     ),
   );
+  if (report['first touch']) {
+    console.log(
+      `\nFirst touch, medians of ${FIRST_TOUCH_RUNS} runs: each touch on a page just opened, ` +
+        'the moment its rows are painted ("at once"), or once its parts work ("later"):\n',
+    );
+    console.log(
+      table(
+        header('Figure'),
+        FIRST_TOUCH_ROWS.map((row) => [row.label, ...cells(report['first touch'], row)]),
+      ),
+    );
+  }
   if (growth.length) {
     console.log(
       `\nGrowth, medians of ${GROWTH_RUNS} runs per size (${RUNS} for the main figures' lineup), ` +
@@ -611,6 +657,13 @@ declare global {
       shownRows(): number;
       settle(): Promise<void>;
       armCategory(rows: number): void;
+      // First touch (first-touch.mts).
+      closedAt?: number;
+      shown: Promise<number>;
+      typed: Promise<number>;
+      targets?: Record<string, { x: number; y: number }>;
+      fieldText(): string;
+      partsReady(): Promise<{ field: number; select: number; menu: number }>;
     };
   }
 }

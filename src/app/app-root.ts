@@ -1,58 +1,51 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, signal } from '@angular/core';
-import { RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
-// One entry point per component: the package's index would bring every component it has.
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+} from '@angular/core';
+import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { filter, first } from 'rxjs';
+import { MENU_BACK_BUTTON_PRIORITY } from './back-button';
 import { IonicArrival } from './ionic-arrival';
 import { MenuEntry } from './menu-entry';
-import { MenuIcons } from './menu-icons';
 import { MenuStandIn } from './menu-stand-in';
 import { PhoneBridge } from './phone-bridge';
 
 // The styles ask the same of the screen ($side-pane-query in src/theme/_side-pane.scss).
 export const SIDE_PANE_QUERY = '(min-width: 992px)';
 
+/**
+ * Where the side menu is over the content. Opening and closing take a moment, and a menu
+ * button tapped before the menu is drawn leaves it wanted until it is.
+ */
+export type MenuPhase = 'closed' | 'wanted' | 'opening' | 'open' | 'closing';
+
+/** What the shell asks of the side menu. */
+export type MenuControl = Pick<
+  HTMLIonMenuElement,
+  'open' | 'close' | 'addEventListener' | 'removeEventListener'
+>;
+
+/** Just above Ionic's own menu handler, which takes a menu for open only once it is. */
+export const MENU_PHASE_BACK_BUTTON_PRIORITY = MENU_BACK_BUTTON_PRIORITY + 0.5;
+
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
   host: { '(click)': 'onShellClick($event.target)' },
-  imports: [
-    RouterLink,
-    RouterLinkActive,
-    RouterOutlet,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonMenuToggle,
-    IonRouterLink,
-    IonTitle,
-    IonToolbar,
-    MenuIcons,
-    MenuStandIn,
-  ],
-  // The app and its split pane are Ionic's elements without their wrappers (see IonicArrival).
+  imports: [RouterLink, RouterLinkActive, RouterOutlet, MenuStandIn],
+  // Ionic's elements are used without their Angular wrappers (see IonicArrival).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot {
   private readonly bridge = inject(PhoneBridge);
   private readonly ionic = inject(IonicArrival);
 
-  /** Whether Ionic is there, and with it the side menu's code. */
-  readonly ionicArrived = this.ionic.arrived;
+  /** Whether Ionic is there, and with it the side menu. */
+  protected readonly ionicArrived = this.ionic.arrived;
 
   readonly appPages: readonly MenuEntry[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -60,18 +53,25 @@ export class AppRoot {
   ];
 
   /** From this width on the menu stays open beside the content (Ionic's "lg"). */
-  readonly sidePaneQuery = SIDE_PANE_QUERY;
+  protected readonly sidePaneQuery = SIDE_PANE_QUERY;
   /** Whether the menu's place beside the content is held until it arrives (not on a phone). */
-  readonly sidePaneAtStart = matchMedia(SIDE_PANE_QUERY).matches;
+  protected readonly sidePaneAtStart = matchMedia(SIDE_PANE_QUERY).matches;
 
-  /** The side menu is wanted before the app was idle enough to draw it by itself. */
-  readonly menuWanted = signal(false);
-  private menuDrawn = false;
+  private menuPhase: MenuPhase = 'closed';
+  private menu?: MenuControl;
 
   constructor() {
     this.bridge.onBackButton(() => this.bridge.exitApp());
+    this.bridge.onBackButton((next) => this.onMenuBack(next), MENU_PHASE_BACK_BUTTON_PRIORITY);
     this.initializeApp();
-    afterNextRender(() => this.ionic.loadWhenIdle());
+    // Ionic is asked for once the first page is on screen.
+    const injector = inject(Injector);
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        first(),
+      )
+      .subscribe(() => afterNextRender(() => this.ionic.loadAfterPaint(), { injector }));
   }
 
   initializeApp(): void {
@@ -90,19 +90,56 @@ export class AppRoot {
 
   /** A page's menu button tapped before the menu was drawn: draw it now, and open it then. */
   onShellClick(target: EventTarget | null): void {
-    if (!this.menuDrawn && target instanceof Element && target.closest('ion-menu-button')) {
-      this.menuWanted.set(true);
+    if (!this.menu && target instanceof Element && target.closest('ion-menu-button')) {
+      this.menuPhase = 'wanted';
       void this.ionic.load();
     }
   }
 
-  onMenuDrawn(menu: Pick<IonMenu, 'open'>): void {
-    if (this.menuDrawn) {
+  onMenuDrawn(menu: MenuControl): void {
+    if (this.menu) {
       return;
     }
-    this.menuDrawn = true;
-    if (this.menuWanted()) {
+    this.menu = menu;
+    if (this.menuPhase === 'wanted') {
       void menu.open();
     }
+  }
+
+  onMenuPhase(phase: MenuPhase): void {
+    this.menuPhase = phase;
+  }
+
+  /**
+   * A back press meets the menu on its way: a menu still wanted is not opened after all, an
+   * opening one closes as soon as it is open, and a closing one is gone already, so the app
+   * exits. An open menu is left to Ionic's own handler, which closes it.
+   */
+  private onMenuBack(next: () => void): Promise<unknown> | void {
+    switch (this.menuPhase) {
+      case 'wanted':
+        this.menuPhase = 'closed';
+        return;
+      case 'opening':
+        return this.closeOnceOpen();
+      case 'closing':
+        return this.bridge.exitApp();
+      default:
+        return next();
+    }
+  }
+
+  private closeOnceOpen(): Promise<unknown> {
+    const menu = this.menu!;
+    return new Promise((done) => {
+      // Opening can also be called off (a swipe back); either way the menu ends closed.
+      const settled = (event: Event) => {
+        menu.removeEventListener('ionDidOpen', settled);
+        menu.removeEventListener('ionDidClose', settled);
+        done(event.type === 'ionDidOpen' ? menu.close() : undefined);
+      };
+      menu.addEventListener('ionDidOpen', settled);
+      menu.addEventListener('ionDidClose', settled);
+    });
   }
 }

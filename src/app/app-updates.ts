@@ -6,8 +6,27 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { from } from 'rxjs';
+import { IonicArrival } from './ionic-arrival';
 import { PhoneBridge, inNativeShell } from './phone-bridge';
+
+/** The longest the worker waits for the app to settle before it starts caching anyway. */
+const REGISTER_AT_THE_LATEST = 30_000;
+
+/**
+ * The worker's first visit downloads the whole app to cache it, and those downloads would queue
+ * before the ones the app still needs to start: it waits until Ionic has arrived and the page
+ * has been idle once after that.
+ */
+function whenStarted(arrived: Promise<void>): Promise<void> {
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run));
+  const latest = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_AT_THE_LATEST));
+  return Promise.race([
+    arrived.then(() => new Promise<void>((resolve) => idle(() => resolve()))),
+    latest,
+  ]);
+}
 
 /**
  * Keeps the installed web app working. The service worker caches the whole app on the first visit
@@ -33,8 +52,17 @@ export function provideAppUpdates(): EnvironmentProviders {
       // go on serving the previous release after the store updated the app. Development builds
       // have no worker at all.
       enabled: !isDevMode() && !inNativeShell(),
-      registrationStrategy: 'registerWhenStable:30000',
     }),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const arrived = inject(IonicArrival).whenArrived;
+        return {
+          enabled: !isDevMode() && !inNativeShell(),
+          registrationStrategy: () => from(whenStarted(arrived)),
+        };
+      },
+    },
     provideAppInitializer(() => inject(AppUpdates).start()),
   ]);
 }

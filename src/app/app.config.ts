@@ -25,9 +25,9 @@ function landOnHome(navigation: NavigationError): RedirectCommand | void {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // The hardware back button is a `backbutton` document event on every platform, the
-    // browser included, so the web build and its tests behave like the phone.
-    provideIonic({ hardwareBackButton: true }),
+    // The app hands out hardware back presses itself from the first paint on, Ionic's dialogs
+    // and menu included (BackButtonDispatch); Ionic's own dispatcher would start much later.
+    provideIonic({ hardwareBackButton: false }),
     provideRouter(routes, withNavigationErrorHandler(landOnHome)),
     provideAppUpdates(),
   ],

@@ -1,27 +1,14 @@
-import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { AboutPageModule } from './about/about.module';
 import { HomePageModule } from './home/home.module';
-import { IonicArrival } from './ionic-arrival';
+import { ListPageModule } from './list/list.module';
 
-/** The other pages are drawn with Ionic's components, which need Ionic set up first. */
-function afterIonic<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => inject(IonicArrival).load().then(load);
-}
-
+// Every page ships in the start bundle, so the page a link opens is drawn at the first paint
+// with no second download; each module is still only created when its path is first reached.
+// They are small: what makes Ionic's pages heavy is Ionic, which comes after (IonicArrival).
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  {
-    path: 'home',
-    // Home is the first screen: its code ships in the start bundle, so that screen waits for
-    // no second download. The module is still only created when the path is first reached.
-    loadChildren: () => HomePageModule,
-  },
-  {
-    path: 'list',
-    loadChildren: afterIonic(() => import('./list/list.module').then((m) => m.ListPageModule)),
-  },
-  {
-    path: 'about',
-    loadChildren: afterIonic(() => import('./about/about.module').then((m) => m.AboutPageModule)),
-  },
+  { path: 'home', loadChildren: () => HomePageModule },
+  { path: 'list', loadChildren: () => ListPageModule },
+  { path: 'about', loadChildren: () => AboutPageModule },
 ];

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ConfigToken } from '@ionic/angular/config';
-import { FIRST_SCREEN_ELEMENTS, IonicArrival } from './ionic-arrival';
+import { IONIC_ELEMENTS, IonicArrival } from './ionic-arrival';
 
 function arrivalWith(fetchElements: () => Promise<(config: object) => void>): IonicArrival {
   TestBed.configureTestingModule({
     providers: [
       { provide: ConfigToken, useValue: { mode: 'md', hardwareBackButton: true } },
-      { provide: FIRST_SCREEN_ELEMENTS, useValue: fetchElements },
+      { provide: IONIC_ELEMENTS, useValue: fetchElements },
     ],
   });
   return TestBed.inject(IonicArrival);
@@ -51,10 +51,10 @@ describe('IonicArrival', () => {
     expect(arrival.arrived()).toBe(true);
   });
 
-  it('comes by itself once the browser is idle', async () => {
+  it('comes by itself once the next frame is painted', async () => {
     const define = vi.fn();
     const arrival = arrivalWith(async () => define);
-    arrival.loadWhenIdle();
+    arrival.loadAfterPaint();
     expect(define).not.toHaveBeenCalled();
     await arrival.whenArrived;
     expect(define).toHaveBeenCalledOnce();

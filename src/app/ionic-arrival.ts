@@ -2,24 +2,27 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 
-/** Fetches the code that sets Ionic up and defines the first screen's elements. */
-export const FIRST_SCREEN_ELEMENTS = new InjectionToken<
-  () => Promise<(config: IonicConfig) => void>
->('first screen elements', {
-  providedIn: 'root',
-  factory: () => () => import('./first-screen-elements').then((m) => m.defineFirstScreen),
-});
+/** Fetches the code that sets Ionic up and defines every Ionic element the app uses. */
+export const IONIC_ELEMENTS = new InjectionToken<() => Promise<(config: IonicConfig) => void>>(
+  'Ionic elements',
+  {
+    providedIn: 'root',
+    factory: () => () => import('./ionic-elements').then((m) => m.defineIonicElements),
+  },
+);
 
 /**
  * Ionic's code is not needed to draw the first screen, only to work it: the screen is drawn
- * without it and Ionic arrives once the app is idle, or at once when the user reaches for
- * something before that. Everything else built on Ionic (the menu, the select, the other pages)
- * waits for it, as Ionic must be set up before any of its elements is defined.
+ * without it, and Ionic is asked for as soon as that screen is painted (or at once when the user
+ * reaches for something before that). It comes as one download, so the select and the menu work
+ * as soon as it has run rather than after a chain of downloads. What is drawn before then works
+ * without it: the search field takes text, the back button exits (BackButtonDispatch), and a tap
+ * on the menu button or the category select is kept and answered once they are there.
  */
 @Injectable({ providedIn: 'root' })
 export class IonicArrival {
   private readonly config: IonicConfig = inject(ConfigToken, { optional: true }) ?? {};
-  private readonly fetchElements = inject(FIRST_SCREEN_ELEMENTS);
+  private readonly fetchElements = inject(IONIC_ELEMENTS);
   private readonly hasArrived = signal(false);
   private loading?: Promise<void>;
   private markArrived!: () => void;
@@ -33,8 +36,8 @@ export class IonicArrival {
   /** Asks for Ionic now; resolves once it has arrived. */
   load(): Promise<void> {
     this.loading ??= this.fetchElements().then(
-      (defineFirstScreen) => {
-        defineFirstScreen(this.config);
+      (defineIonicElements) => {
+        defineIonicElements(this.config);
         this.hasArrived.set(true);
         this.markArrived();
       },
@@ -47,9 +50,13 @@ export class IonicArrival {
     return this.loading;
   }
 
-  /** Asks for Ionic once the browser has nothing else to do. */
-  loadWhenIdle(): void {
-    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run));
-    idle(() => this.load().catch((err: unknown) => console.error(err)));
+  /**
+   * Asks for Ionic right after the next frame is painted: a frame's animation callbacks run
+   * before its paint, and a task queued from there after it. Asked for any earlier, its code
+   * could run before the first screen is painted and hold that paint back.
+   */
+  loadAfterPaint(): void {
+    const frame = globalThis.requestAnimationFrame ?? ((run: () => void) => setTimeout(run));
+    frame(() => setTimeout(() => this.load().catch((err: unknown) => console.error(err))));
   }
 }

@@ -1,10 +1,10 @@
-import { DOCUMENT, Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { IonicArrival } from './ionic-arrival';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { BackButtonDispatch, type BackHandler } from './back-button';
 import type { NativePlugins } from './native-plugins';
 
 /**
- * Runs before Ionic's own back navigation (0) but after an open side menu (99) or an open
- * dialog (100), so those close first and the app exits only when nothing else wants the press.
+ * Below an open side menu (99) or an open dialog (100), so those close first and the app exits
+ * only when nothing else wants the press.
  */
 export const EXIT_BACK_BUTTON_PRIORITY = 10;
 
@@ -44,11 +44,11 @@ export const NATIVE_PLUGINS = new InjectionToken<() => Promise<NativePlugins>>('
 @Injectable({ providedIn: 'root' })
 export class PhoneBridge {
   private readonly document = inject(DOCUMENT);
-  private readonly injector = inject(Injector);
-  private readonly ionic = inject(IonicArrival);
+  private readonly backButton = inject(BackButtonDispatch);
   private readonly native = inject(IN_NATIVE_SHELL);
   private readonly loadPlugins = inject(NATIVE_PLUGINS);
   private plugins?: Promise<NativePlugins>;
+  private nativeBackButton = false;
 
   /**
    * Resolves once, when the platform is ready to be talked to: once the document is, in a
@@ -65,22 +65,17 @@ export class PhoneBridge {
   }
 
   /**
-   * Calls `handler` for every hardware back press that no dialog or menu took first. The
-   * native shell sends presses as a `backbutton` document event, the same one a browser test
-   * can dispatch, and it only does so while the app listens to the App plugin's own event.
+   * Calls `handler` for every hardware back press that no handler of higher priority (a dialog,
+   * the side menu) took first, from the first paint on. The native shell sends presses as a
+   * `backbutton` document event, the same one a browser test can dispatch, and it only does so
+   * while the app listens to the App plugin's own event.
    */
-  onBackButton(handler: () => void): void {
-    if (this.native) {
+  onBackButton(handler: BackHandler, priority = EXIT_BACK_BUTTON_PRIORITY): void {
+    if (this.native && !this.nativeBackButton) {
+      this.nativeBackButton = true;
       void this.nativePlugins().then(({ app }) => app.addListener('backButton', () => undefined));
     }
-    // Ionic turns the presses into its prioritised back-button events once it has arrived.
-    void this.ionic.whenArrived
-      .then(() => import('@ionic/angular/platform'))
-      .then(({ Platform }) =>
-        this.injector
-          .get(Platform)
-          .backButton.subscribeWithPriority(EXIT_BACK_BUTTON_PRIORITY, handler),
-      );
+    this.backButton.register(priority, handler);
   }
 
   async styleStatusBar(): Promise<void> {

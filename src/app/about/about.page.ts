@@ -1,14 +1,8 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { APP_VERSION } from '../app-version';
+import { IonicArrival } from '../ionic-arrival';
+import { PageHeader } from '../page-header';
 import { lineupFacts } from './lineup-facts';
 
 @Component({
@@ -17,19 +11,13 @@ import { lineupFacts } from './lineup-facts';
   host: { class: 'ion-page' },
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
-  imports: [
-    RouterLink,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonRouterLink,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [RouterLink, PageHeader],
+  // Ionic's elements without their Angular wrappers, drawn before Ionic arrives (IonicArrival).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AboutPage {
-  readonly facts = lineupFacts();
-  readonly version = APP_VERSION;
+  protected readonly facts = lineupFacts();
+  protected readonly version = APP_VERSION;
+  /** Whether Ionic is there, and with it the page's button. */
+  protected readonly ionicArrived = inject(IonicArrival).arrived;
 }

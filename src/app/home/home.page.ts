@@ -7,10 +7,8 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonicArrival } from '../ionic-arrival';
+import { PageHeader } from '../page-header';
 import { CategoryOption } from './category-option';
 import { ChannelCountPipe } from './channel-count.pipe';
 import { categoryOptions } from './category-options';
@@ -18,6 +16,7 @@ import { ChannelEntry } from './channel-entry';
 import { ChannelLineup } from './channel-lineup';
 import { ALL_CHANNELS } from './lineup-categories';
 import { LineupRowsDirective } from './lineup-rows.directive';
+import { SearchFieldHandover } from './search-field-handover.directive';
 import { SearchField } from './search-field';
 import { entriesMatching } from './text-match';
 
@@ -39,9 +38,9 @@ function whenDrawn(element: HTMLElement): Promise<void> {
   host: { class: 'ion-page' },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [ChannelCountPipe, IonItem, IonSelect, IonSelectOption, LineupRowsDirective],
-  // The first screen's Ionic elements are used without their Angular wrappers, whose code would
-  // come with them: Ionic defines them once it has arrived (IonicArrival).
+  imports: [ChannelCountPipe, LineupRowsDirective, PageHeader, SearchFieldHandover],
+  // Ionic's elements are used without their Angular wrappers: Ionic defines them once it has
+  // arrived (IonicArrival).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
@@ -59,7 +58,7 @@ export class HomePage implements OnInit {
   });
   private readonly ionic = inject(IonicArrival);
   /** Whether Ionic is there, and with it the category select. */
-  readonly ionicArrived = this.ionic.arrived;
+  protected readonly ionicArrived = this.ionic.arrived;
   private openOnArrival = false;
 
   constructor() {
@@ -80,20 +79,17 @@ export class HomePage implements OnInit {
     this.getFilterChannel = this.all_channel_array;
   }
 
+  /** The look-alike of the select was tapped: the select opens as soon as it is there. */
   openCategoryOnArrival(): void {
     this.openOnArrival = true;
     void this.ionic.load();
   }
 
-  /** A tap on the search field before Ionic made it one: it takes the focus once it is. */
-  focusOnArrival(search: HTMLIonSearchbarElement): void {
-    if (this.ionicArrived()) {
-      return;
+  /** Ionic's field took over from the one drawn before it: the search now lives there. */
+  onFieldHandedOver(field: SearchField): void {
+    if (this.filter_channel) {
+      this.filter_channel = field;
     }
-    void this.ionic
-      .load()
-      .then(() => whenDrawn(search))
-      .then(() => search.setFocus());
   }
 
   /** Name search: always over the whole lineup, never over a category's rows. */

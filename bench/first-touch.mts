@@ -1,0 +1,243 @@
+// First touch: what a person meets who reaches for the screen the moment the rows appear, set
+// beside the same touch made once the page has settled. bench/README.md tells how to read it.
+
+import type { Browser, Page } from '@playwright/test';
+import type { Lineup } from './lineup.mts';
+
+export type Figures = Record<string, number>;
+
+/** Typed after the tap on the search field, one key every `KEY_GAP` ms. */
+const WORD = 'news';
+const KEY_GAP = 120;
+/** How long after its parts work a page counts as settled for the later taps. */
+const SETTLED = 1_000;
+
+export interface FirstTouchSetup {
+  phone: Parameters<Browser['newContext']>[0];
+  throttle: number;
+  /** The probe's source, run in the page before its own scripts. */
+  probe: string;
+  /** Resolves with the probe's rows-painted time of the page just opened. */
+  rowsPainted(page: Page): Promise<number>;
+  /** Fails after `ms` instead of waiting forever. */
+  within<T>(ms: number, what: string, work: Promise<T>): Promise<T>;
+}
+
+type Kind = 'app' | 'reference';
+
+/** What the probe watches from the first tap on, set before the page loads. */
+interface TouchPlan {
+  /** Times the first tap to the first frame that shows an element matching this. */
+  shown?: string;
+  /** Times the first tap to the first frame whose field holds `word` and table `rows` rows. */
+  word?: string;
+  rows?: number;
+  /** Where these are at the moment the rows are painted, to tap there. */
+  targets: Record<string, string>;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** The parts of the page under test: the app, or the plain reference page. */
+function parts(kind: Kind) {
+  return kind === 'reference'
+    ? { field: '#search', category: '#category', choices: 'dialog label', menu: '', entries: '' }
+    : {
+        field: 'app-home ion-searchbar',
+        // The look-alike before the select arrives, the select's item after.
+        category: 'app-home .category',
+        choices: 'ion-alert button.alert-radio-button',
+        menu: 'app-home ion-menu-button',
+        entries: 'ion-menu ion-item',
+      };
+}
+
+/**
+ * Opens the page in a fresh, slowed-down phone context and hands it to `use` the moment its rows
+ * are painted, with where the plan's targets are then.
+ */
+async function fresh<T>(
+  browser: Browser,
+  url: string,
+  rows: number,
+  setup: FirstTouchSetup,
+  plan: TouchPlan,
+  use: (
+    page: Page,
+    at: { rows: number; targets: Record<string, { x: number; y: number }> },
+  ) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext(setup.phone);
+  try {
+    await context.addInitScript((touch) => {
+      (window as unknown as { __benchTouch: TouchPlan }).__benchTouch = touch;
+    }, plan);
+    await context.addInitScript({ content: `(${setup.probe})(${rows});` });
+    // The app leaves on a back press by closing its window; the bench keeps the window.
+    await context.addInitScript(() => {
+      window.close = () => {
+        window.__bench.closedAt ??= performance.now();
+      };
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: setup.throttle });
+    await page.goto(url, { waitUntil: 'commit' });
+    const rowsAt = await setup.rowsPainted(page);
+    let targets: Record<string, { x: number; y: number }> | undefined;
+    while (!(targets = await page.evaluate(() => window.__bench.targets))) {
+      await sleep(5);
+    }
+    return await use(page, { rows: rowsAt, targets });
+  } finally {
+    await context.close();
+  }
+}
+
+/** A tap at a point, dispatched as a finger would, whatever the page is busy with. */
+async function tapAt(page: Page, point: { x: number; y: number } | undefined, what: string) {
+  if (!point) {
+    throw new Error(`nothing to tap for ${what}`);
+  }
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+/** Tap on the search field as the rows appear, then the word typed at a typing pace. */
+async function typeAtOnce(
+  browser: Browser,
+  kind: Kind,
+  url: string,
+  lineup: Lineup,
+  setup: FirstTouchSetup,
+): Promise<Figures> {
+  const matches = lineup.channels.filter((entry) =>
+    entry.channel_Name.toLowerCase().includes(WORD),
+  ).length;
+  const plan = { word: WORD, rows: matches, targets: { field: parts(kind).field } };
+  return fresh(browser, url, lineup.channels.length, setup, plan, async (page, { targets }) => {
+    await tapAt(page, targets['field'], 'the search field');
+    await page.keyboard.type(WORD, { delay: KEY_GAP });
+    const span = await Promise.race([
+      page.evaluate(() => window.__bench.typed),
+      sleep(10_000).then(() => NaN),
+    ]);
+    // Whatever was kept is in the field by now, even if it had to wait for the page's code.
+    await sleep(3_000);
+    const kept = await page.evaluate(() => window.__bench.fieldText());
+    // The keys that reached the field in order; anything else in it came twice or from nowhere.
+    let inOrder = 0;
+    for (const char of kept) {
+      inOrder += char === WORD[inOrder] ? 1 : 0;
+    }
+    return {
+      typeToMatches: span,
+      keysLost: WORD.length - inOrder,
+      keysExtra: kept.length - inOrder,
+    };
+  });
+}
+
+/** A hardware back press as the rows appear: does the app leave? */
+async function backAtOnce(
+  browser: Browser,
+  url: string,
+  lineup: Lineup,
+  setup: FirstTouchSetup,
+): Promise<Figures> {
+  return fresh(browser, url, lineup.channels.length, setup, { targets: {} }, async (page) => {
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await sleep(2_000);
+    const closed = await page.evaluate(() => window.__bench.closedAt);
+    return { backExits: closed === undefined ? 0 : 1 };
+  });
+}
+
+/**
+ * A tap on `target` at once or once the page has settled, timed to the first frame that shows
+ * `shown`. Settled pages also tell when each part started to work, counted from the rows.
+ */
+async function tapToShown(
+  browser: Browser,
+  kind: Kind,
+  url: string,
+  lineup: Lineup,
+  setup: FirstTouchSetup,
+  { target, shown, later }: { target: string; shown: string; later: boolean },
+): Promise<Figures> {
+  const plan = { shown, targets: { target } };
+  return fresh(browser, url, lineup.channels.length, setup, plan, async (page, at) => {
+    const figures: Figures = {};
+    if (later) {
+      if (kind === 'app') {
+        const ready = await setup.within(
+          20_000,
+          'the parts working',
+          page.evaluate(() => window.__bench.partsReady()),
+        );
+        figures['fieldWorks'] = ready.field - at.rows;
+        figures['selectWorks'] = ready.select - at.rows;
+        figures['menuWorks'] = ready.menu - at.rows;
+      }
+      await sleep(SETTLED);
+    }
+    await tapAt(page, at.targets['target'], target);
+    figures['shown'] = await setup.within(
+      20_000,
+      `${shown} after a tap`,
+      page.evaluate(() => window.__bench.shown),
+    );
+    return figures;
+  });
+}
+
+/** Runs every first-touch scenario once on the page at `url`. */
+export async function measureFirstTouch(
+  browser: Browser,
+  kind: Kind,
+  url: string,
+  lineup: Lineup,
+  setup: FirstTouchSetup,
+): Promise<Figures> {
+  const { category, choices, menu, entries } = parts(kind);
+  const tap = (target: string, shown: string, later: boolean) =>
+    tapToShown(browser, kind, url, lineup, setup, { target, shown, later });
+  const figures: Figures = await typeAtOnce(browser, kind, url, lineup, setup);
+  figures['categoryAtOnce'] = (await tap(category, choices, false))['shown'];
+  const { shown, ...works } = await tap(category, choices, true);
+  Object.assign(figures, works, { categoryLater: shown });
+  if (kind === 'app') {
+    Object.assign(figures, await backAtOnce(browser, url, lineup, setup));
+    figures['menuAtOnce'] = (await tap(menu, entries, false))['shown'];
+    figures['menuLater'] = (await tap(menu, entries, true))['shown'];
+  }
+  return figures;
+}
+
+export const FIRST_TOUCH_ROWS = [
+  {
+    key: 'typeToMatches',
+    label: `Tap the field at once, type "${WORD}": tap to matches`,
+    unit: 'ms',
+    digits: 0,
+  },
+  { key: 'keysLost', label: `  keys lost (of ${WORD.length})`, unit: '', digits: 0 },
+  { key: 'keysExtra', label: '  keys doubled or stray', unit: '', digits: 0 },
+  { key: 'backExits', label: 'Back press at once exits (1 yes, 0 no)', unit: '', digits: 0 },
+  {
+    key: 'categoryAtOnce',
+    label: 'Category tapped at once: tap to choices',
+    unit: 'ms',
+    digits: 0,
+  },
+  { key: 'categoryLater', label: 'Category tapped later: tap to choices', unit: 'ms', digits: 0 },
+  { key: 'menuAtOnce', label: 'Menu tapped at once: tap to entries', unit: 'ms', digits: 0 },
+  { key: 'menuLater', label: 'Menu tapped later: tap to entries', unit: 'ms', digits: 0 },
+  {
+    key: 'fieldWorks',
+    label: "Ionic's search field works, after rows painted",
+    unit: 'ms',
+    digits: 0,
+  },
+  { key: 'selectWorks', label: 'Category select works, after rows painted', unit: 'ms', digits: 0 },
+  { key: 'menuWorks', label: 'Side menu works, after rows painted', unit: 'ms', digits: 0 },
+];
