@@ -44,8 +44,10 @@ export class AppRoot {
   private readonly bridge = inject(PhoneBridge);
   private readonly ionic = inject(IonicArrival);
 
-  /** Whether Ionic is there, and with it the side menu. */
+  /** Whether Ionic is there, and with it the side menu when it is wanted. */
   protected readonly ionicArrived = this.ionic.arrived;
+  /** Whether Ionic has drawn everything more urgent than a menu no one asked for yet. */
+  protected readonly ionicSettled = this.ionic.settled;
 
   readonly appPages: readonly MenuEntry[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -58,6 +60,8 @@ export class AppRoot {
   protected readonly sidePaneAtStart = matchMedia(SIDE_PANE_QUERY).matches;
 
   private menuPhase: MenuPhase = 'closed';
+  /** The menu button was tapped before Ionic settled: the menu is drawn as soon as it can be. */
+  protected menuAskedFor = false;
   private menu?: MenuControl;
 
   constructor() {
@@ -92,6 +96,7 @@ export class AppRoot {
   onShellClick(target: EventTarget | null): void {
     if (!this.menu && target instanceof Element && target.closest('ion-menu-button')) {
       this.menuPhase = 'wanted';
+      this.menuAskedFor = true;
       void this.ionic.load();
     }
   }
@@ -102,7 +107,7 @@ export class AppRoot {
     }
     this.menu = menu;
     if (this.menuPhase === 'wanted') {
-      void menu.open();
+      this.ionic.answering(menu.open());
     }
   }
 
@@ -119,6 +124,7 @@ export class AppRoot {
     switch (this.menuPhase) {
       case 'wanted':
         this.menuPhase = 'closed';
+        this.menuAskedFor = false;
         return;
       case 'opening':
         return this.closeOnceOpen();

@@ -2,14 +2,23 @@ import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 
+/** The code that sets Ionic up and defines the Ionic elements the app uses, in two steps. */
+export interface IonicElements {
+  defineWorkingParts(config: IonicConfig): void;
+  defineFirstScreen(): void;
+}
+
 /** Fetches the code that sets Ionic up and defines every Ionic element the app uses. */
-export const IONIC_ELEMENTS = new InjectionToken<() => Promise<(config: IonicConfig) => void>>(
-  'Ionic elements',
-  {
-    providedIn: 'root',
-    factory: () => () => import('./ionic-elements').then((m) => m.defineIonicElements),
-  },
-);
+export const IONIC_ELEMENTS = new InjectionToken<() => Promise<IonicElements>>('Ionic elements', {
+  providedIn: 'root',
+  factory: () => () => import('./ionic-elements'),
+});
+
+/** Runs `work` right after the next frame is painted (see `loadAfterPaint`). */
+function afterPaint(work: () => void): void {
+  const frame = globalThis.requestAnimationFrame ?? ((run: () => void) => setTimeout(run));
+  frame(() => setTimeout(work));
+}
 
 /**
  * Ionic's code is not needed to draw the first screen, only to work it: the screen is drawn
@@ -24,11 +33,19 @@ export class IonicArrival {
   private readonly config: IonicConfig = inject(ConfigToken, { optional: true }) ?? {};
   private readonly fetchElements = inject(IONIC_ELEMENTS);
   private readonly hasArrived = signal(false);
+  private readonly hasSettled = signal(false);
+  private readonly answers = new Set<Promise<unknown>>();
   private loading?: Promise<void>;
   private markArrived!: () => void;
 
-  /** Whether Ionic is set up and the first screen's elements work. */
+  /** Whether Ionic is set up and its working parts (the select, the menu) can be drawn. */
   readonly arrived = this.hasArrived.asReadonly();
+
+  /**
+   * Whether every Ionic element works, those the first screen was drawn with included. What is
+   * not urgent is drawn from here on (the side menu, until someone asks for it).
+   */
+  readonly settled = this.hasSettled.asReadonly();
 
   /** Resolves once Ionic has arrived, without asking for it. */
   readonly whenArrived = new Promise<void>((resolve) => (this.markArrived = resolve));
@@ -36,10 +53,19 @@ export class IonicArrival {
   /** Asks for Ionic now; resolves once it has arrived. */
   load(): Promise<void> {
     this.loading ??= this.fetchElements().then(
-      (defineIonicElements) => {
-        defineIonicElements(this.config);
+      (elements) => {
+        elements.defineWorkingParts(this.config);
         this.hasArrived.set(true);
         this.markArrived();
+        // Once the parts are drawn (the frame after they are added) and any tap made before is
+        // answered, the elements the first screen already shows take on their behaviour.
+        afterPaint(() =>
+          afterPaint(async () => {
+            await Promise.allSettled([...this.answers]);
+            elements.defineFirstScreen();
+            this.hasSettled.set(true);
+          }),
+        );
       },
       (err: unknown) => {
         // The next tap asks again rather than finding a settled failure.
@@ -51,12 +77,20 @@ export class IonicArrival {
   }
 
   /**
+   * A tap made before Ionic arrived is being answered (`answer` settles once it is): the rest of
+   * Ionic's work waits for it, so the answer comes sooner.
+   */
+  answering(answer: Promise<unknown>): void {
+    this.answers.add(answer);
+    void answer.finally(() => this.answers.delete(answer)).catch(() => undefined);
+  }
+
+  /**
    * Asks for Ionic right after the next frame is painted: a frame's animation callbacks run
    * before its paint, and a task queued from there after it. Asked for any earlier, its code
    * could run before the first screen is painted and hold that paint back.
    */
   loadAfterPaint(): void {
-    const frame = globalThis.requestAnimationFrame ?? ((run: () => void) => setTimeout(run));
-    frame(() => setTimeout(() => this.load().catch((err: unknown) => console.error(err))));
+    afterPaint(() => this.load().catch((err: unknown) => console.error(err)));
   }
 }

@@ -1,10 +1,10 @@
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -13,49 +13,74 @@ import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { IonSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 // The components build shares its runtime with ion-icon; the package root brings a second one.
 import { addIcons } from 'ionicons/components';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { home, informationCircle } from 'ionicons/icons';
 
 /**
- * Sets Ionic up and defines every Ionic element the app uses, in one download: the first
- * screen's, already in the page and drawn to look as Ionic draws them (first-screen.scss), take
- * on their behaviour in place; the category select, the side menu and the pages' parts are
- * drawn as soon as this has run. The elements are used without Ionic's Angular wrappers, each
- * of which would define its element when its code is loaded, before Ionic is set up.
+ * The category select with its dialog (the alert: the only way the app opens it). Ionic's own
+ * definition of the select would also define every element of its other dialogs, the header,
+ * toolbar and content among them, and so draw the whole first screen again at once.
  */
-export function defineIonicElements(config: IonicConfig): void {
+function defineSelect(): void {
+  if (!customElements.get('ion-select')) {
+    customElements.define('ion-select', IonSelect);
+  }
+  defineAlert();
+  defineIcon();
+}
+
+/**
+ * Sets Ionic up and defines the Ionic elements that the first screen stands in for: the category
+ * select, the side menu and what opens it, and the parts they are made of. Drawing them is the
+ * work that stands between a tap and its answer, so it comes first; `defineFirstScreen` follows.
+ * The elements are used without Ionic's Angular wrappers, each of which would define its
+ * element when its code is loaded, before Ionic is set up.
+ */
+export function defineWorkingParts(config: IonicConfig): void {
+  initialize(config);
+  // The side menu's icons, by the names its entries give (bundled, never fetched).
+  addIcons({ home, 'md-information-circle': informationCircle });
+  for (const define of [
+    defineSplitPane,
+    defineMenu,
+    defineMenuButton,
+    defineMenuToggle,
+    defineList,
+    defineItem,
+    defineLabel,
+    defineSelect,
+    defineSelectOption,
+    defineButton,
+  ]) {
+    define();
+  }
+}
+
+/**
+ * Defines the rest: the elements the first screen is already drawn with (first-screen.scss),
+ * which take on their behaviour in place. Until then they look the same and the search field
+ * works without them (SearchFieldHandover).
+ */
+export function defineFirstScreen(): void {
   // Ionic's content scrolls an inner element of its own: the place already scrolled to moves
   // over to it, so a list the user has scrolled stays where it is.
   const scrolled = [...document.querySelectorAll('ion-content')].map(
     (content) => [content, content.scrollTop] as const,
   );
-  initialize(config);
-  // The side menu's icons, by the names its entries give (bundled, never fetched).
-  addIcons({ home, 'md-information-circle': informationCircle });
   for (const define of [
     defineApp,
-    defineSplitPane,
     defineHeader,
     defineToolbar,
     defineButtons,
-    defineMenuButton,
     defineTitle,
     defineContent,
     defineSearchbar,
-    defineItem,
-    defineLabel,
-    defineSelect,
-    defineSelectOption,
-    defineMenu,
-    defineMenuToggle,
-    defineList,
-    defineIcon,
-    defineButton,
   ]) {
     define();
   }

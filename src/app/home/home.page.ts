@@ -68,7 +68,7 @@ export class HomePage implements OnInit {
       if (select && this.openOnArrival) {
         this.openOnArrival = false;
         const element = select.nativeElement;
-        void whenDrawn(element).then(() => element.open());
+        this.ionic.answering(whenDrawn(element).then(() => element.open()));
       }
     });
   }
