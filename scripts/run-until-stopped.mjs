@@ -86,7 +86,11 @@ export function runUntilStopped(command, args, { env = process.env } = {}) {
       killTimer = setTimeout(() => signalGroup(child, 'SIGKILL'), GRACE_MS);
     };
     // Orphaned when npm's shell died of the SIGTERM npm gave it: this process's parent changes.
-    const parentCheck = setInterval(() => process.ppid !== parent && stop(), PARENT_CHECK_MS);
+    const parentCheck = setInterval(() => {
+      if (!stopped && process.ppid !== parent) {
+        stop();
+      }
+    }, PARENT_CHECK_MS);
     for (const signal of STOP_SIGNALS) {
       process.on(signal, stop);
     }

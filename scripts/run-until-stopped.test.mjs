@@ -114,6 +114,7 @@ describe('runUntilStopped, as npm start runs the dev server', () => {
       for (const [name, pid] of Object.entries(run.pids)) {
         assert.equal(isRunning(pid), false, `the ${name} (${pid}) has ended`);
       }
+      assert.match(run.stdout, /server stopped/, 'the server was let stop by itself');
       assert.doesNotMatch(run.stderr, /fatal error/);
     });
   }
