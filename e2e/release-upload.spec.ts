@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { HomeScreen } from './support/home-screen';
+import { inCategory, namesContaining } from './support/lineup';
+import {
+  NEXT_RELEASE_MARK,
+  type ReleaseHost,
+  hostBuild,
+  stageNextRelease,
+} from './support/release-host';
+import { checkForRelease, waitUntilCachedForOffline } from './support/service-worker';
+import { goThroughMenu } from './support/side-menu';
+
+/**
+ * Everything the app does after its first screen comes in code loaded later: the search field,
+ * the category select, the menu and the other pages each work only once theirs has arrived.
+ */
+async function expectWorkingApp(page: Page): Promise<void> {
+  const home = new HomeScreen(page);
+  await expect(home.rows.first()).toBeVisible();
+  await home.type('hd');
+  await expect(home.rows).toHaveCount(namesContaining('hd').length);
+  await home.search.fill('');
+  await home.choose('KIDS');
+  await expect(home.rows).toHaveCount(inCategory('KIDS').length);
+  await goThroughMenu(page, 'About us');
+  await expect(page.locator('app-about')).toBeVisible();
+}
+
+test.describe('installed web app while a release is being uploaded', () => {
+  let host: ReleaseHost;
+
+  test.beforeEach(async ({ watchdog }) => {
+    host = await hostBuild();
+    watchdog.servedFrom(host.server.origin);
+  });
+
+  test.afterEach(() => host.dispose());
+
+  /** A subscriber's first visit: the app shows, and the worker caches all of it. */
+  async function install(page: Page): Promise<void> {
+    await page.goto(`${host.server.origin}/`);
+    await expect(new HomeScreen(page).rows.first()).toBeVisible();
+    await waitUntilCachedForOffline(page);
+  }
+
+  for (const network of ['online', 'offline'] as const) {
+    test(`a half-uploaded release leaves the installed one running ${network}, until it is whole`, async ({
+      page,
+      context,
+    }) => {
+      await install(page);
+      // The new index.html, manifest and start script are up; the code loaded later is not.
+      const next = await stageNextRelease(host);
+      await next.publish(next.startFiles);
+      expect(await checkForRelease(page), 'a half-uploaded release was installed').toBe(false);
+
+      if (network === 'offline') {
+        host.server.setReachable(false);
+        await context.setOffline(true);
+      }
+      await page.goto(`${host.server.origin}/`);
+      await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(0);
+      await expectWorkingApp(page);
+
+      host.server.setReachable(true);
+      await context.setOffline(false);
+      await next.publish(next.laterFiles);
+      expect(await checkForRelease(page), 'the whole release was installed').toBe(true);
+      await page.goto(`${host.server.origin}/`);
+      await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(1);
+      await expectWorkingApp(page);
+    });
+  }
+
+  /** Ways a host gets ngsw.json wrong while a release goes up, other than not having it. */
+  const brokenManifests: { what: string; breakIt: () => Promise<void> }[] = [
+    {
+      what: 'cut off halfway',
+      breakIt: async () => {
+        const manifest = await host.read('ngsw.json');
+        await host.put('ngsw.json', manifest.slice(0, manifest.length / 2));
+      },
+    },
+    {
+      // What a host that answers every unknown path with the start page sends for a missing file.
+      what: 'answered with the start page',
+      breakIt: async () => host.put('ngsw.json', await host.read('index.html')),
+    },
+    {
+      what: 'answered with a server error',
+      breakIt: async () => host.server.failWith('/ngsw.json', 500),
+    },
+  ];
+  for (const { what, breakIt } of brokenManifests) {
+    test(`an installed app starts with no network after the server's ngsw.json came ${what}`, async ({
+      page,
+      context,
+    }) => {
+      await install(page);
+      await breakIt();
+      expect(await checkForRelease(page)).toBe(false);
+
+      host.server.setReachable(false);
+      await context.setOffline(true);
+      await page.goto(`${host.server.origin}/`);
+      await expectWorkingApp(page);
+    });
+  }
+
+  test('taking ngsw.json away switches the worker off: the app then comes from the server', async ({
+    page,
+  }) => {
+    await install(page);
+    await host.put('ngsw.json', null);
+    expect(await checkForRelease(page)).toBe(false);
+
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    await page.goto(`${host.server.origin}/`);
+    await expectWorkingApp(page);
+  });
+});
