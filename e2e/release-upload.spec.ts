@@ -27,6 +27,8 @@ async function expectWorkingApp(page: Page): Promise<void> {
   await expect(page.locator('app-about')).toBeVisible();
 }
 
+const WORKER_SCRIPTS = ['/app-worker.js', '/ngsw-worker.js'];
+
 test.describe('installed web app while a release is being uploaded', () => {
   let host: ReleaseHost;
 
@@ -36,6 +38,14 @@ test.describe('installed web app while a release is being uploaded', () => {
   });
 
   test.afterEach(() => host.dispose());
+
+  /**
+   * What the server was asked for, less the browser's own look for a new worker script, which
+   * it makes when it likes after a page load.
+   */
+  function releaseRequests(): string[] {
+    return host.server.requests.filter((path) => !WORKER_SCRIPTS.includes(path));
+  }
 
   /** A subscriber's first visit: the app shows, and the worker caches all of it. */
   async function install(page: Page): Promise<void> {
@@ -66,7 +76,11 @@ test.describe('installed web app while a release is being uploaded', () => {
       host.server.setReachable(true);
       await context.setOffline(false);
       await next.publish(next.laterFiles);
+      host.server.requests.length = 0;
       expect(await checkForRelease(page), 'the whole release was installed').toBe(true);
+      // The files checked before the install are the ones installed: none is fetched twice.
+      const changed = [...next.startFiles, ...next.laterFiles].map((file) => `/${file}`);
+      expect(releaseRequests().sort()).toEqual(changed.sort());
       await page.goto(`${host.server.origin}/`);
       await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(1);
       await expectWorkingApp(page);
@@ -107,6 +121,15 @@ test.describe('installed web app while a release is being uploaded', () => {
       await expectWorkingApp(page);
     });
   }
+
+  test('a look for a new release with none on the server fetches ngsw.json alone', async ({
+    page,
+  }) => {
+    await install(page);
+    host.server.requests.length = 0;
+    expect(await checkForRelease(page)).toBe(false);
+    expect(releaseRequests()).toEqual(['/ngsw.json']);
+  });
 
   test('taking ngsw.json away switches the worker off: the app then comes from the server', async ({
     page,

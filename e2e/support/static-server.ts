@@ -5,6 +5,8 @@ import sirv from 'sirv';
 export interface StaticServer {
   /** The origin the folder is served at, e.g. `http://127.0.0.1:41234`. */
   readonly origin: string;
+  /** The path of every request answered so far, in order (a test may empty it). */
+  readonly requests: string[];
   /**
    * Takes the server off the network for a while, or brings it back, on the same origin: while
    * it is off, every connection is dropped unanswered, as with no network at all.
@@ -28,11 +30,16 @@ export async function serveFolder(dir: string): Promise<StaticServer> {
   const serve = sirv(dir, { single: true, dev: true });
   let reachable = true;
   const failures = new Map<string, number>();
+  const requests: string[] = [];
   const server = createServer((req, res) => {
-    const failure = failures.get(new URL(req.url ?? '/', 'http://host').pathname);
+    const path = new URL(req.url ?? '/', 'http://host').pathname;
+    const failure = failures.get(path);
     if (!reachable) {
       req.socket.destroy();
-    } else if (failure) {
+      return;
+    }
+    requests.push(path);
+    if (failure) {
       res.writeHead(failure).end();
     } else {
       serve(req, res);
@@ -43,6 +50,7 @@ export async function serveFolder(dir: string): Promise<StaticServer> {
   let closed: Promise<void> | undefined;
   return {
     origin: `http://127.0.0.1:${port}`,
+    requests,
     setReachable: (value) => {
       reachable = value;
       if (!value) {

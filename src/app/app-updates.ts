@@ -27,7 +27,7 @@ export class AppUpdates {
 
 export function provideAppUpdates(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('app-worker.js', {
       // In the native shell the app package is the release: every file is already on the phone,
       // iOS runs no service worker for the app's own scheme, and on Android a worker's cache would
       // go on serving the previous release after the store updated the app. Development builds
