@@ -1,3 +1,4 @@
+import { readdir } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HomeScreen } from './support/home-screen';
@@ -142,5 +143,95 @@ test.describe('installed web app while a release is being uploaded', () => {
     expect(await page.evaluate(() => caches.keys())).toEqual([]);
     await page.goto(`${host.server.origin}/`);
     await expectWorkingApp(page);
+  });
+});
+
+test.describe('a page without the service worker while a release is being uploaded', () => {
+  // A first visit before the worker is installed, or a browser that runs none: every file comes
+  // from the host as it is at that moment.
+  test.use({ serviceWorkers: 'block' });
+
+  let host: ReleaseHost;
+  let loads: number;
+
+  test.beforeEach(async ({ page, watchdog }) => {
+    host = await hostBuild();
+    watchdog.servedFrom(host.server.origin);
+    // What a missing chunk looks like to the page, and a page that finally gives up says.
+    watchdog.expectErrors(/status of 404 \(Not Found\).*\/chunk-/);
+    watchdog.expectErrors(/Failed to fetch dynamically imported module/);
+    loads = 0;
+    page.on('load', () => loads++);
+  });
+
+  test.afterEach(() => host.dispose());
+
+  test('a chunk still on its way is asked for again, and the page comes alive when it arrives', async ({
+    page,
+  }) => {
+    const next = await stageNextRelease(host);
+    await next.publish(next.startFiles);
+    // The rest of the upload lands right after the page first misses a file.
+    let uploaded: Promise<void> | undefined;
+    await page.route(/\/chunk-[\w-]+\.next\.js$/, async (route) => {
+      await uploaded;
+      const response = await route.fetch();
+      if (response.status() === 404) {
+        uploaded ??= next.publish(next.laterFiles);
+      }
+      await route.fulfill({ response });
+    });
+
+    await page.goto(`${host.server.origin}/`);
+    await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(1);
+    await expectWorkingApp(page);
+    expect(uploaded, 'a chunk was missing at first').toBeDefined();
+    expect(loads).toBe(1);
+  });
+
+  test("a page whose release was taken off the host reloads once, onto the host's new release", async ({
+    page,
+  }) => {
+    // The page starts; before it asks for its later code, the host swaps the release for the next.
+    let swapped!: () => void;
+    const swap = new Promise<void>((resolve) => (swapped = resolve));
+    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+      await swap;
+      await route.continue();
+    });
+    await page.goto(`${host.server.origin}/`);
+    await expect(new HomeScreen(page).rows.first()).toBeVisible();
+    await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(0);
+
+    const next = await stageNextRelease(host);
+    await next.publish([...next.laterFiles, ...next.startFiles]);
+    for (const file of await readdir(host.folder)) {
+      if (/^(?:main|chunk)-[\w-]+(?<!\.next)\.js$/.test(file)) {
+        await host.put(file, null);
+      }
+    }
+    swapped();
+
+    await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(1, { timeout: 20_000 });
+    await expectWorkingApp(page);
+    expect(loads).toBe(2);
+  });
+
+  test('a release that stays half-uploaded gets one reload, not a loop', async ({ page }) => {
+    const next = await stageNextRelease(host);
+    await next.publish(next.startFiles);
+    // Each page, having asked for Ionic's code in vain, says so once it gives up.
+    let gaveUp = 0;
+    page.on('console', (message) => {
+      if (/Failed to fetch dynamically imported module/.test(message.text())) {
+        gaveUp++;
+      }
+    });
+
+    await page.goto(`${host.server.origin}/`);
+    await expect.poll(() => gaveUp, { timeout: 20_000 }).toBe(2);
+
+    expect(loads).toBe(2);
+    await expect(new HomeScreen(page).rows.first()).toBeVisible();
   });
 });
