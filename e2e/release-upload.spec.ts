@@ -204,7 +204,7 @@ test.describe('a page without the service worker while a release is being upload
     await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(0);
 
     const next = await stageNextRelease(host);
-    await next.publish([...next.laterFiles, ...next.startFiles]);
+    await next.publishAll();
     for (const file of await readdir(host.folder)) {
       if (/^(?:main|chunk)-[\w-]+(?<!\.next)\.js$/.test(file)) {
         await host.put(file, null);

@@ -29,7 +29,8 @@ self.fetch = (input, init) => {
   if (url.origin === self.location.origin && url.pathname === manifestPath) {
     return checkRelease(input, init);
   }
-  const checked = (request?.method ?? init?.method ?? 'GET') === 'GET' && checkedFiles.get(url.href);
+  const checked =
+    (request?.method ?? init?.method ?? 'GET') === 'GET' && checkedFiles.get(url.href);
   if (checked) {
     checkedFiles.delete(url.href);
     return Promise.resolve(checked);
@@ -64,6 +65,11 @@ async function checkRelease(input, init) {
     return unreachable();
   }
   const held = await heldHashes();
+  if (held.size === 0) {
+    // The first install: there is no release to keep running, and the worker answers no request
+    // until it has read the manifest, which must not wait for the whole app to download.
+    return response;
+  }
   const files = new Map();
   for (const [path, hash] of Object.entries(manifest.hashTable)) {
     if (held.has(hash)) {
@@ -90,7 +96,11 @@ function isManifest(value) {
   );
 }
 
-/** The hashes of the files in the releases the worker holds; none before the first install. */
+/**
+ * The hashes of the files in the releases the worker holds; none before the first install. Read
+ * from Angular's own storage: should that change, the browser tests of a half-uploaded release
+ * fail.
+ */
 async function heldHashes() {
   try {
     if (!(await caches.has(controlCache))) {

@@ -50,6 +50,8 @@ export interface NextRelease {
   /** Every other new file: the code loaded later. */
   readonly laterFiles: readonly string[];
   publish(files: readonly string[]): Promise<void>;
+  /** Publishes all of it in the order the README gives: index.html and ngsw.json last. */
+  publishAll(): Promise<void>;
 }
 
 const SCRIPT_NAME = /\b(?:main|chunk)-[\w-]+\.js\b/g;
@@ -93,13 +95,16 @@ export async function stageNextRelease(host: ReleaseHost): Promise<NextRelease> 
   // the test runner only loads this way).
   const { startScripts } = await import('../../scripts/compile-hints.mjs');
   const startFiles = ['index.html', 'ngsw.json', ...startScripts(staging)];
+  const laterFiles = [...written.keys()].filter((file) => !startFiles.includes(file));
+  const publish = async (files: readonly string[]) => {
+    for (const file of files) {
+      await host.put(file, written.get(file)!);
+    }
+  };
   return {
     startFiles,
-    laterFiles: [...written.keys()].filter((file) => !startFiles.includes(file)),
-    publish: async (files) => {
-      for (const file of files) {
-        await host.put(file, written.get(file)!);
-      }
-    },
+    laterFiles,
+    publish,
+    publishAll: () => publish([...laterFiles, ...startFiles.slice(2), 'index.html', 'ngsw.json']),
   };
 }
