@@ -1,5 +1,6 @@
 import {
   EnvironmentProviders,
+  ErrorHandler,
   Injectable,
   inject,
   isDevMode,
@@ -7,27 +8,30 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { PhoneBridge, inNativeShell } from './phone-bridge';
+import { ChunkFailureErrorHandler, ChunkRecovery } from './chunk-recovery';
+import { inNativeShell } from './phone-bridge';
 
 /**
  * Keeps the installed web app working. The service worker caches the whole app on the first visit
- * so it runs with no network, and serves a new release from the next start on.
+ * so it runs with no network, and serves a new release from the next start on, once the release
+ * is whole on the server (see app-worker.js).
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
   private readonly updates = inject(SwUpdate);
-  private readonly bridge = inject(PhoneBridge);
+  private readonly recovery = inject(ChunkRecovery);
 
   start(): void {
     // The cached release is broken (for example, evicted in part) and the files this page still
     // needs are gone: only a fresh load gets a whole app again.
-    this.updates.unrecoverable.subscribe(() => this.bridge.reloadPage());
+    this.updates.unrecoverable.subscribe(() => this.recovery.reloadOnce());
   }
 }
 
 export function provideAppUpdates(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
+    // Angular's worker, shown a new release only once it is whole on the server.
+    provideServiceWorker('app-worker.js', {
       // In the native shell the app package is the release: every file is already on the phone,
       // iOS runs no service worker for the app's own scheme, and on Android a worker's cache would
       // go on serving the previous release after the store updated the app. Development builds
@@ -36,5 +40,7 @@ export function provideAppUpdates(): EnvironmentProviders {
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => inject(AppUpdates).start()),
+    // Code that did not arrive, where it cannot be asked for again, gets the page reloaded once.
+    { provide: ErrorHandler, useClass: ChunkFailureErrorHandler },
   ]);
 }

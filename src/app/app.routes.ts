@@ -1,11 +1,12 @@
 import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { recoverable } from './chunk-recovery';
 import { HomePageModule } from './home/home.module';
 import { IonicArrival } from './ionic-arrival';
 
 /** The other pages are drawn with Ionic's components, which need Ionic set up first. */
 function afterIonic<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => inject(IonicArrival).load().then(load);
+  return () => inject(IonicArrival).load().then(recoverable(load));
 }
 
 export const routes: Routes = [

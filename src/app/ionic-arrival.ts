@@ -1,13 +1,15 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
+import { recoverable } from './chunk-recovery';
 
 /** Fetches the code that sets Ionic up and defines the first screen's elements. */
 export const FIRST_SCREEN_ELEMENTS = new InjectionToken<
   () => Promise<(config: IonicConfig) => void>
 >('first screen elements', {
   providedIn: 'root',
-  factory: () => () => import('./first-screen-elements').then((m) => m.defineFirstScreen),
+  factory: () =>
+    recoverable(() => import('./first-screen-elements').then((m) => m.defineFirstScreen)),
 });
 
 /**
