@@ -4,6 +4,7 @@ import { QUIET_CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
 // Another checkout's tests may hold 4300 on the same machine: E2E_PORT picks another port.
 const port = Number(process.env['E2E_PORT'] ?? 4300);
 const launchOptions = { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS };
+const DEV_SERVER_SPEC = 'dev-server.spec.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,11 +18,19 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: DEV_SERVER_SPEC,
       use: { ...devices['Pixel 7'], launchOptions },
     },
     {
       name: 'wide',
+      testIgnore: DEV_SERVER_SPEC,
       use: { viewport: { width: 1280, height: 800 }, launchOptions },
+    },
+    // Starts `npm start` once and compares it with the production build on several screens.
+    {
+      name: 'dev-server',
+      testMatch: DEV_SERVER_SPEC,
+      use: { launchOptions },
     },
   ],
   // The production build, served the way a static host would, with deep links answered by

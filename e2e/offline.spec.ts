@@ -1,53 +1,28 @@
-import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { HomeScreen } from './support/home-screen';
+import {
+  NEXT_RELEASE_MARK,
+  type ReleaseHost,
+  hostBuild,
+  stageNextRelease,
+} from './support/release-host';
 import { goThroughMenu } from './support/side-menu';
-import { type StaticServer, serveFolder } from './support/static-server';
 import { waitUntilCachedForOffline } from './support/service-worker';
-
-const RELEASE_MARK = 'meta[name="tunescout-release"]';
-
-/**
- * Publishes a "next release" of the copy in `folder`: index.html gains a mark, and the service
- * worker's manifest lists the new file, as the next build's would.
- */
-async function publishNextRelease(folder: string): Promise<void> {
-  const indexPath = join(folder, 'index.html');
-  const html = (await readFile(indexPath, 'utf8')).replace(
-    '</head>',
-    '<meta name="tunescout-release" content="next" /></head>',
-  );
-  await writeFile(indexPath, html);
-  const manifestPath = join(folder, 'ngsw.json');
-  const manifest = JSON.parse(await readFile(manifestPath, 'utf8'));
-  manifest.timestamp = Date.now();
-  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-  await writeFile(manifestPath, JSON.stringify(manifest));
-}
 
 test.describe('installed web app', () => {
   // Each test gets its own copy of the build on its own server, to change or take away.
-  let folder: string;
-  let server: StaticServer;
+  let host: ReleaseHost;
 
   test.beforeEach(async () => {
-    folder = await mkdtemp(join(tmpdir(), 'tunescout-www-'));
-    await cp('www', folder, { recursive: true });
-    server = await serveFolder(folder);
+    host = await hostBuild();
   });
 
-  test.afterEach(async () => {
-    await server.close();
-    await rm(folder, { recursive: true, force: true });
-  });
+  test.afterEach(() => host.dispose());
 
   /** A subscriber's first visit: the app shows, and the worker caches all of it. */
   async function firstVisit(page: Page): Promise<HomeScreen> {
     const home = new HomeScreen(page);
-    await page.goto(`${server.origin}/`);
+    await page.goto(`${host.server.origin}/`);
     await expect(home.rows.first()).toBeVisible();
     await waitUntilCachedForOffline(page);
     return home;
@@ -59,7 +34,7 @@ test.describe('installed web app', () => {
   }) => {
     const home = await firstVisit(page);
 
-    await server.close();
+    await host.server.close();
     await context.setOffline(true);
     await page.reload();
 
@@ -91,7 +66,7 @@ test.describe('installed web app', () => {
       .toBe(true);
 
     // A deep link is a fresh start on another path: the worker answers it with the app.
-    await page.goto(`${server.origin}/about`);
+    await page.goto(`${host.server.origin}/about`);
     const about = page.locator('app-about');
     await expect(about).toBeVisible();
     await expect
@@ -115,7 +90,7 @@ test.describe('installed web app', () => {
   }) => {
     const home = await firstVisit(page);
 
-    await publishNextRelease(folder);
+    await (await stageNextRelease(host)).publishAll();
     await page.reload();
     // This start still runs the cached release; the worker fetches the new one meanwhile.
     const ready = await page.evaluate(
@@ -130,13 +105,13 @@ test.describe('installed web app', () => {
         }),
     );
     expect(ready, 'the worker reported the new release as ready').toBe(true);
-    await expect(page.locator(RELEASE_MARK)).toHaveCount(0);
+    await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(0);
     await expect(home.rows.first()).toBeVisible();
 
     await page.close();
     const next = await context.newPage();
-    await next.goto(`${server.origin}/`);
-    await expect(next.locator(RELEASE_MARK)).toHaveCount(1);
+    await next.goto(`${host.server.origin}/`);
+    await expect(next.locator(NEXT_RELEASE_MARK)).toHaveCount(1);
     await expect(new HomeScreen(next).rows.first()).toBeVisible();
   });
 });

@@ -1,12 +1,22 @@
 import { Page, expect, test as base } from '@playwright/test';
 
+/** What a test that serves the app itself, or breaks it on purpose, tells the watchdog. */
+export interface Watchdog {
+  /** The app is (also) served from `origin`, a server of the test's own. */
+  servedFrom(origin: string): void;
+  /** The test provokes errors that `pattern` matches: they do not fail it. */
+  expectErrors(pattern: RegExp): void;
+}
+
 /**
  * Every browser test also checks that, while it ran, the app logged no error, broke no rule of
  * its Content-Security-Policy and asked for nothing outside itself.
  */
-export const test = base.extend<{ watchdog: void }>({
+export const test = base.extend<{ watchdog: Watchdog }>({
   watchdog: [
     async ({ context, baseURL }, use) => {
+      const origins = [`${baseURL}/`];
+      const expected: RegExp[] = [];
       const errors: string[] = [];
       const violations: string[] = [];
       const foreign: string[] = [];
@@ -35,12 +45,16 @@ export const test = base.extend<{ watchdog: void }>({
       context.on('page', watch);
       context.on('request', (request) => {
         const url = request.url();
-        if (!url.startsWith(`${baseURL}/`) && !url.startsWith('data:')) {
+        if (!origins.some((origin) => url.startsWith(origin)) && !url.startsWith('data:')) {
           foreign.push(url);
         }
       });
-      await use();
-      expect(errors, 'errors logged by the app').toEqual([]);
+      await use({
+        servedFrom: (origin) => origins.push(`${origin}/`),
+        expectErrors: (pattern) => expected.push(pattern),
+      });
+      const unexpected = errors.filter((error) => !expected.some((pattern) => pattern.test(error)));
+      expect(unexpected, 'errors logged by the app').toEqual([]);
       expect(violations, 'Content-Security-Policy violations').toEqual([]);
       expect(foreign, 'requests outside the app').toEqual([]);
     },

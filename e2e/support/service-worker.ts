@@ -42,3 +42,29 @@ export async function waitUntilCachedForOffline(page: Page): Promise<string[]> {
     .toEqual([]);
   return wanted;
 }
+
+/**
+ * Has the worker look for a new release on the server now, as it does by itself at each start,
+ * and waits until it is done. Resolves to whether it installed one.
+ */
+export function checkForRelease(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        // Angular's own update request (what SwUpdate.checkForUpdate sends).
+        const nonce = Math.floor(Math.random() * 1e9);
+        const answered = (event: MessageEvent) => {
+          if (event.data?.type === 'OPERATION_COMPLETED' && event.data.nonce === nonce) {
+            navigator.serviceWorker.removeEventListener('message', answered);
+            if (event.data.error) {
+              reject(new Error(event.data.error));
+            } else {
+              resolve(event.data.result === true);
+            }
+          }
+        };
+        navigator.serviceWorker.addEventListener('message', answered);
+        navigator.serviceWorker.controller!.postMessage({ action: 'CHECK_FOR_UPDATES', nonce });
+      }),
+  );
+}

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { provideAppUpdates } from './app-updates';
-import { PhoneBridge } from './phone-bridge';
+import { RELOAD_PAGE } from './chunk-recovery';
 
 /** A service worker's update channel that the test drives by hand. */
 class FakeSwUpdate {
@@ -17,26 +17,30 @@ describe('app updates', () => {
   let reloadPage: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
+    // Where the page notes its reloads.
+    sessionStorage.clear();
     updates = new FakeSwUpdate();
     reloadPage = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         provideAppUpdates(),
         { provide: SwUpdate, useValue: updates },
-        { provide: PhoneBridge, useValue: { reloadPage } },
+        { provide: RELOAD_PAGE, useValue: reloadPage },
       ],
     });
     // Runs the app initializers, as the app's start does.
     await TestBed.inject(ApplicationInitStatus).donePromise;
   });
 
-  it('reloads the page once the cached release turns out to be broken', () => {
+  it('reloads the page once the cached release turns out to be broken, and not in a loop', () => {
     expect(reloadPage).not.toHaveBeenCalled();
 
-    updates.unrecoverable.next({
-      type: 'UNRECOVERABLE_STATE',
-      reason: 'Failed to retrieve hashed resource from the server.',
-    });
+    for (let report = 0; report < 2; report++) {
+      updates.unrecoverable.next({
+        type: 'UNRECOVERABLE_STATE',
+        reason: 'Failed to retrieve hashed resource from the server.',
+      });
+    }
 
     expect(reloadPage).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
+import { recoverable } from './chunk-recovery';
 
 /** The code that sets Ionic up and defines the Ionic elements the app uses, in two steps. */
 export interface IonicElements {
@@ -11,7 +12,7 @@ export interface IonicElements {
 /** Fetches the code that sets Ionic up and defines every Ionic element the app uses. */
 export const IONIC_ELEMENTS = new InjectionToken<() => Promise<IonicElements>>('Ionic elements', {
   providedIn: 'root',
-  factory: () => () => import('./ionic-elements'),
+  factory: () => recoverable(() => import('./ionic-elements')),
 });
 
 /** Runs `work` right after the next frame is painted (see `loadAfterPaint`). */

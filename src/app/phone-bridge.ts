@@ -94,11 +94,6 @@ export class PhoneBridge {
     this.document.getElementById('splash')?.remove();
   }
 
-  /** Loads the app afresh, the way out of a state the running code cannot recover from. */
-  reloadPage(): void {
-    location.reload();
-  }
-
   exitApp(): void {
     if (this.native) {
       void this.nativePlugins().then(({ app }) => app.exitApp());
