@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AppRoot } from './app-root';
-import { PhoneBridge } from './phone-bridge';
+import { AppRoot, MENU_PHASE_BACK_BUTTON_PRIORITY, type MenuControl } from './app-root';
+import type { BackHandler } from './back-button';
+import { EXIT_BACK_BUTTON_PRIORITY, PhoneBridge } from './phone-bridge';
 
 /** A phone that writes down every call the shell makes, in order. */
 class FakePhone {
   readonly calls: string[] = [];
-  backHandler: (() => void) | undefined;
+  readonly backHandlers = new Map<number, BackHandler>();
   private resolveReady!: () => void;
   private readonly readySignal = new Promise<void>((resolve) => (this.resolveReady = resolve));
   statusBarFails = false;
@@ -14,9 +15,20 @@ class FakePhone {
     this.calls.push('ready');
     return this.readySignal;
   }
-  onBackButton(handler: () => void): void {
+  onBackButton(handler: BackHandler, priority = EXIT_BACK_BUTTON_PRIORITY): void {
     this.calls.push('onBackButton');
-    this.backHandler = handler;
+    this.backHandlers.set(priority, handler);
+  }
+  /** A press as the dispatcher hands it out: highest priority first, each may pass it on. */
+  pressBack(): void {
+    const order = [...this.backHandlers.keys()].sort((a, b) => b - a);
+    const next = (): void => {
+      const priority = order.shift();
+      if (priority !== undefined) {
+        void this.backHandlers.get(priority)!(next);
+      }
+    };
+    next();
   }
   async styleStatusBar(): Promise<void> {
     this.calls.push('styleStatusBar');
@@ -56,14 +68,20 @@ describe('AppRoot start-up', () => {
   it('registers the back button before asking for the platform, and waits for it', async () => {
     const { phone } = startApp();
     await settle();
-    expect(phone.calls).toEqual(['onBackButton', 'ready']);
+    expect(phone.calls).toEqual(['onBackButton', 'onBackButton', 'ready']);
   });
 
   it('styles the status bar, then hides the splash, once the platform is ready', async () => {
     const { phone } = startApp();
     phone.platformReady();
     await settle();
-    expect(phone.calls).toEqual(['onBackButton', 'ready', 'styleStatusBar', 'hideSplash']);
+    expect(phone.calls).toEqual([
+      'onBackButton',
+      'onBackButton',
+      'ready',
+      'styleStatusBar',
+      'hideSplash',
+    ]);
   });
 
   it('still hides the splash when the status bar cannot be styled, and logs why', async () => {
@@ -80,54 +98,126 @@ describe('AppRoot start-up', () => {
 
   it('exits on every back press that reaches it, ready or not', async () => {
     const { phone } = startApp();
-    phone.backHandler!();
+    phone.pressBack();
     phone.platformReady();
     await settle();
-    phone.backHandler!();
+    phone.pressBack();
     expect(phone.calls.filter((call) => call === 'exitApp')).toHaveLength(2);
   });
 });
 
-describe('AppRoot side menu arrival', () => {
-  /** A tap target inside a page's header: the menu button's inner part, or something else. */
-  function target(html: string): Element {
-    const host = document.createElement('div');
-    host.innerHTML = html;
-    return host.querySelector('[data-tapped]')!;
+/** The side menu as the shell sees it, which the test opens and closes by its events. */
+class FakeMenu extends EventTarget implements MenuControl {
+  readonly open = vi.fn(async () => true);
+  readonly close = vi.fn(async () => true);
+  emit(type: 'ionDidOpen' | 'ionDidClose'): void {
+    this.dispatchEvent(new Event(type));
   }
-  const menuButtonPart = () =>
-    target('<ion-menu-button><span data-tapped>icon</span></ion-menu-button>');
-  const fakeMenu = () => ({ open: vi.fn(async () => true) });
+}
 
+/** A tap target inside a page's header: the menu button's inner part, or something else. */
+function target(html: string): Element {
+  const host = document.createElement('div');
+  host.innerHTML = html;
+  return host.querySelector('[data-tapped]')!;
+}
+const menuButtonPart = () =>
+  target('<ion-menu-button><span data-tapped>icon</span></ion-menu-button>');
+
+describe('AppRoot side menu arrival', () => {
   it.each([
-    ['a menu button', () => target('<ion-menu-button data-tapped></ion-menu-button>'), true],
-    ['a part inside a menu button', menuButtonPart, true],
-    ['the search field', () => target('<ion-searchbar data-tapped></ion-searchbar>'), false],
-    ['a row of the lineup', () => target('<table><tr><td data-tapped>1</td></tr></table>'), false],
-    ['no element', () => null, false],
-  ])('a tap on %s before the menu is drawn asks for it: %s', (_, tapped, wanted) => {
+    ['a menu button', () => target('<ion-menu-button data-tapped></ion-menu-button>'), 1],
+    ['a part inside a menu button', menuButtonPart, 1],
+    ['the search field', () => target('<ion-searchbar data-tapped></ion-searchbar>'), 0],
+    ['a row of the lineup', () => target('<table><tr><td data-tapped>1</td></tr></table>'), 0],
+    ['no element', () => null, 0],
+  ])('a tap on %s before the menu is drawn opens it once drawn: %s', (_, tapped, opens) => {
     const { root } = startApp();
+    const menu = new FakeMenu();
     root.onShellClick(tapped());
-    expect(root.menuWanted()).toBe(wanted);
-  });
-
-  it('opens the menu once drawn when its button was tapped before', () => {
-    const { root } = startApp();
-    const menu = fakeMenu();
-    root.onShellClick(menuButtonPart());
     root.onMenuDrawn(menu);
-    expect(menu.open).toHaveBeenCalledOnce();
+    expect(menu.open).toHaveBeenCalledTimes(opens);
     // Later changes of the menu's state report again; the menu is not opened again.
     root.onMenuDrawn(menu);
-    expect(menu.open).toHaveBeenCalledOnce();
+    expect(menu.open).toHaveBeenCalledTimes(opens);
   });
 
   it('leaves the menu closed when it arrives by itself, and its button to Ionic after', () => {
     const { root } = startApp();
-    const menu = fakeMenu();
+    const menu = new FakeMenu();
     root.onMenuDrawn(menu);
     root.onShellClick(menuButtonPart());
     expect(menu.open).not.toHaveBeenCalled();
-    expect(root.menuWanted()).toBe(false);
+  });
+});
+
+describe('AppRoot back press while the side menu moves', () => {
+  /** Brings the menu to `phase` the way its button and Ionic's events would. */
+  function menuAt(phase: 'wanted' | 'opening' | 'open' | 'closing' | 'closed') {
+    const started = startApp();
+    const { root } = started;
+    const menu = new FakeMenu();
+    if (phase === 'wanted') {
+      root.onShellClick(menuButtonPart());
+      return { ...started, menu };
+    }
+    root.onMenuDrawn(menu);
+    const passed: Record<typeof phase, MenuPhaseSteps> = {
+      opening: ['opening'],
+      open: ['opening', 'open'],
+      closing: ['opening', 'open', 'closing'],
+      closed: ['opening', 'open', 'closing', 'closed'],
+    } as Record<typeof phase, MenuPhaseSteps>;
+    for (const step of passed[phase]) {
+      root.onMenuPhase(step);
+    }
+    return { ...started, menu };
+  }
+  type MenuPhaseSteps = ('opening' | 'open' | 'closing' | 'closed')[];
+
+  it.each([
+    // An open menu is Ionic's to close (the next handler); a closed one leaves it to the app's.
+    { phase: 'wanted', exits: false, passesOn: false },
+    { phase: 'opening', exits: false, passesOn: false },
+    { phase: 'open', exits: false, passesOn: true },
+    { phase: 'closing', exits: true, passesOn: false },
+    { phase: 'closed', exits: false, passesOn: true },
+  ] as const)(
+    'a press while the menu is $phase: exits at once $exits, passed on $passesOn',
+    ({ phase, exits, passesOn }) => {
+      const { phone } = menuAt(phase);
+      const next = vi.fn();
+      void phone.backHandlers.get(MENU_PHASE_BACK_BUTTON_PRIORITY)!(next);
+      expect(next).toHaveBeenCalledTimes(passesOn ? 1 : 0);
+      expect(phone.calls.includes('exitApp')).toBe(exits);
+    },
+  );
+
+  it("sits just above Ionic's own menu handler and below its dialogs", () => {
+    const { phone } = startApp();
+    expect(MENU_PHASE_BACK_BUTTON_PRIORITY).toBeGreaterThan(99);
+    expect(MENU_PHASE_BACK_BUTTON_PRIORITY).toBeLessThan(100);
+    expect([...phone.backHandlers.keys()]).toContain(MENU_PHASE_BACK_BUTTON_PRIORITY);
+  });
+
+  it('does not open a menu tapped for and then backed out of before it was drawn', () => {
+    const { root, phone, menu } = menuAt('wanted');
+    phone.pressBack();
+    root.onMenuDrawn(menu);
+    expect(menu.open).not.toHaveBeenCalled();
+    expect(phone.calls).not.toContain('exitApp');
+  });
+
+  it.each([
+    { case: 'closes an opening menu once it is open', settles: 'ionDidOpen', closes: 1 },
+    { case: 'leaves an opening that was called off closed', settles: 'ionDidClose', closes: 0 },
+  ] as const)('$case', async ({ settles, closes }) => {
+    const { phone, menu } = menuAt('opening');
+    phone.pressBack();
+    expect(menu.close).not.toHaveBeenCalled();
+    menu.emit(settles);
+    await settle();
+    expect(menu.close).toHaveBeenCalledTimes(closes);
+    expect(phone.calls).not.toContain('exitApp');
   });
 });

@@ -23,10 +23,8 @@ export const SIDE_PANE_QUERY = '(min-width: 992px)';
 export type MenuPhase = 'closed' | 'wanted' | 'opening' | 'open' | 'closing';
 
 /** What the shell asks of the side menu. */
-export type MenuControl = Pick<
-  HTMLIonMenuElement,
-  'open' | 'close' | 'addEventListener' | 'removeEventListener'
->;
+export type MenuControl = Pick<HTMLIonMenuElement, 'open' | 'close'> &
+  Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
 /** Just above Ionic's own menu handler, which takes a menu for open only once it is. */
 export const MENU_PHASE_BACK_BUTTON_PRIORITY = MENU_BACK_BUTTON_PRIORITY + 0.5;

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 
 /**
  * What a back-button handler is given: a way to pass the press on to the next handler in
@@ -28,6 +28,7 @@ export const MENU_BACK_BUTTON_PRIORITY = 99;
 @Injectable({ providedIn: 'root' })
 export class BackButtonDispatch {
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private listening = false;
   /** A handler that returned a promise is still at work: presses meanwhile are dropped. */
   private busy = false;
@@ -35,7 +36,7 @@ export class BackButtonDispatch {
   /** Calls `handler` with the presses that reach `priority`. */
   register(priority: number, handler: BackHandler): void {
     this.start();
-    this.document.addEventListener('ionBackButton', (event) =>
+    this.listen('ionBackButton', (event) =>
       (event as CustomEvent<BackButtonRegistration>).detail.register(priority, handler),
     );
   }
@@ -43,8 +44,13 @@ export class BackButtonDispatch {
   private start(): void {
     if (!this.listening) {
       this.listening = true;
-      this.document.addEventListener('backbutton', () => this.dispatch());
+      this.listen('backbutton', () => this.dispatch());
     }
+  }
+
+  private listen(type: string, listener: (event: Event) => void): void {
+    this.document.addEventListener(type, listener);
+    this.destroyRef.onDestroy(() => this.document.removeEventListener(type, listener));
   }
 
   private dispatch(): void {

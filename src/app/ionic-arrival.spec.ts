@@ -1,32 +1,86 @@
 import { TestBed } from '@angular/core/testing';
 import { ConfigToken } from '@ionic/angular/config';
-import { IONIC_ELEMENTS, IonicArrival } from './ionic-arrival';
+import { IONIC_ELEMENTS, IonicArrival, type IonicElements } from './ionic-arrival';
 
-function arrivalWith(fetchElements: () => Promise<(config: object) => void>): IonicArrival {
+/** Ionic's elements as fetched, recording the order in which the two steps ran. */
+function fakeElements(steps: string[] = []) {
+  return {
+    defineWorkingParts: vi.fn(
+      (config: object) => void steps.push(`parts ${JSON.stringify(config)}`),
+    ),
+    defineFirstScreen: vi.fn(() => void steps.push('first screen')),
+  } satisfies IonicElements;
+}
+
+function arrivalWith(fetchElements: () => Promise<IonicElements>): IonicArrival {
   TestBed.configureTestingModule({
     providers: [
-      { provide: ConfigToken, useValue: { mode: 'md', hardwareBackButton: true } },
+      { provide: ConfigToken, useValue: { mode: 'md', hardwareBackButton: false } },
       { provide: IONIC_ELEMENTS, useValue: fetchElements },
     ],
   });
   return TestBed.inject(IonicArrival);
 }
 
+/** Two painted frames and the task after them: when the first screen's elements are defined. */
+const twoFrames = async () => {
+  for (let i = 0; i < 2; i++) {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  }
+  await new Promise((resolve) => setTimeout(resolve));
+};
+
 describe('IonicArrival', () => {
   it('sets Ionic up with the app config, once however often it is asked', async () => {
-    const define = vi.fn();
-    const fetchElements = vi.fn(async () => define);
+    const elements = fakeElements();
+    const fetchElements = vi.fn(async () => elements);
     const arrival = arrivalWith(fetchElements);
     expect(arrival.arrived()).toBe(false);
     await Promise.all([arrival.load(), arrival.load()]);
     await arrival.load();
     expect(fetchElements).toHaveBeenCalledOnce();
-    expect(define).toHaveBeenCalledExactlyOnceWith({ mode: 'md', hardwareBackButton: true });
+    expect(elements.defineWorkingParts).toHaveBeenCalledExactlyOnceWith({
+      mode: 'md',
+      hardwareBackButton: false,
+    });
     expect(arrival.arrived()).toBe(true);
   });
 
+  it('defines the working parts first and the first screen two frames later, then settles', async () => {
+    const steps: string[] = [];
+    const arrival = arrivalWith(async () => fakeElements(steps));
+    await arrival.load();
+    expect(steps).toEqual(['parts {"mode":"md","hardwareBackButton":false}']);
+    expect(arrival.settled()).toBe(false);
+    await twoFrames();
+    expect(steps).toEqual(['parts {"mode":"md","hardwareBackButton":false}', 'first screen']);
+    expect(arrival.settled()).toBe(true);
+  });
+
+  it('holds the first screen back while a tap made before is being answered', async () => {
+    const elements = fakeElements();
+    const arrival = arrivalWith(async () => elements);
+    let answered!: () => void;
+    await arrival.load();
+    arrival.answering(new Promise<void>((resolve) => (answered = resolve)));
+    await twoFrames();
+    expect(elements.defineFirstScreen).not.toHaveBeenCalled();
+    answered();
+    await twoFrames();
+    expect(elements.defineFirstScreen).toHaveBeenCalledOnce();
+  });
+
+  it('is not held back for good by an answer that failed', async () => {
+    const elements = fakeElements();
+    const arrival = arrivalWith(async () => elements);
+    await arrival.load();
+    arrival.answering(Promise.reject(new Error('the dialog could not open')));
+    await twoFrames();
+    expect(elements.defineFirstScreen).toHaveBeenCalledOnce();
+  });
+
   it('tells who waits once it has arrived, without fetching anything itself', async () => {
-    const fetchElements = vi.fn(async () => vi.fn());
+    const fetchElements = vi.fn(async () => fakeElements());
     const arrival = arrivalWith(fetchElements);
     const waited = vi.fn();
     void arrival.whenArrived.then(waited);
@@ -38,25 +92,25 @@ describe('IonicArrival', () => {
   });
 
   it('asks again after a failed fetch, rather than staying without Ionic', async () => {
-    const define = vi.fn();
+    const elements = fakeElements();
     const fetchElements = vi
       .fn()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce(define);
+      .mockResolvedValueOnce(elements);
     const arrival = arrivalWith(fetchElements);
     await expect(arrival.load()).rejects.toThrow('offline');
     expect(arrival.arrived()).toBe(false);
     await arrival.load();
-    expect(define).toHaveBeenCalledOnce();
+    expect(elements.defineWorkingParts).toHaveBeenCalledOnce();
     expect(arrival.arrived()).toBe(true);
   });
 
   it('comes by itself once the next frame is painted', async () => {
-    const define = vi.fn();
-    const arrival = arrivalWith(async () => define);
+    const elements = fakeElements();
+    const arrival = arrivalWith(async () => elements);
     arrival.loadAfterPaint();
-    expect(define).not.toHaveBeenCalled();
+    expect(elements.defineWorkingParts).not.toHaveBeenCalled();
     await arrival.whenArrived;
-    expect(define).toHaveBeenCalledOnce();
+    expect(elements.defineWorkingParts).toHaveBeenCalledOnce();
   });
 });

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
-import { Platform } from '@ionic/angular';
-import { IonicArrival } from './ionic-arrival';
 import type { NativePlugins } from './native-plugins';
+import { BackButtonDispatch, MENU_BACK_BUTTON_PRIORITY, type BackHandler } from './back-button';
 import {
   EXIT_BACK_BUTTON_PRIORITY,
   IN_NATIVE_SHELL,
@@ -11,39 +10,24 @@ import {
   inNativeShell,
 } from './phone-bridge';
 
-/** Ionic's platform, reduced to what the bridge uses. */
-class FakePlatform {
-  readonly subscriptions: { priority: number; handler: () => void }[] = [];
-  readonly backButton = {
-    subscribeWithPriority: (priority: number, handler: () => void) => {
-      this.subscriptions.push({ priority, handler });
-    },
-  };
+/** The back-button dispatcher, reduced to what the bridge uses. */
+class FakeBackButton {
+  readonly registered: { priority: number; handler: BackHandler }[] = [];
+  register(priority: number, handler: BackHandler): void {
+    this.registered.push({ priority, handler });
+  }
 }
 
-/** Ionic's arrival, which the test lets happen when it wants. */
-class FakeArrival {
-  arrive!: () => void;
-  readonly whenArrived = new Promise<void>((resolve) => (this.arrive = resolve));
-}
-
-function webBridge(): {
-  bridge: PhoneBridge;
-  platform: FakePlatform;
-  arrival: FakeArrival;
-  loadPlugins: Mock;
-} {
-  const platform = new FakePlatform();
-  const arrival = new FakeArrival();
+function webBridge(): { bridge: PhoneBridge; backButton: FakeBackButton; loadPlugins: Mock } {
+  const backButton = new FakeBackButton();
   const loadPlugins = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      { provide: Platform, useValue: platform },
-      { provide: IonicArrival, useValue: arrival },
+      { provide: BackButtonDispatch, useValue: backButton },
       { provide: NATIVE_PLUGINS, useValue: loadPlugins },
     ],
   });
-  return { bridge: TestBed.inject(PhoneBridge), platform, arrival, loadPlugins };
+  return { bridge: TestBed.inject(PhoneBridge), backButton, loadPlugins };
 }
 
 /** Capacitor's plugins as the native shell would answer them, recording every call. */
@@ -67,20 +51,17 @@ function fakePlugins() {
 }
 
 function nativeBridge() {
-  const platform = new FakePlatform();
-  const arrival = new FakeArrival();
-  arrival.arrive();
+  const backButton = new FakeBackButton();
   const { plugins, calls } = fakePlugins();
   const loadPlugins = vi.fn(async () => plugins);
   TestBed.configureTestingModule({
     providers: [
-      { provide: Platform, useValue: platform },
-      { provide: IonicArrival, useValue: arrival },
+      { provide: BackButtonDispatch, useValue: backButton },
       { provide: IN_NATIVE_SHELL, useValue: true },
       { provide: NATIVE_PLUGINS, useValue: loadPlugins },
     ],
   });
-  return { bridge: TestBed.inject(PhoneBridge), platform, calls, loadPlugins };
+  return { bridge: TestBed.inject(PhoneBridge), backButton, calls, loadPlugins };
 }
 
 /** Lets the plugin fetch and the calls made once it is there run. */
@@ -115,23 +96,23 @@ describe('PhoneBridge in a browser', () => {
     close.mockRestore();
   });
 
-  it('hears back presses below an open menu or dialog but above page navigation, once Ionic is there', async () => {
-    const { bridge, platform, arrival } = webBridge();
+  it('hears back presses below an open menu or dialog, from the start', () => {
+    const { bridge, backButton } = webBridge();
     const handler = vi.fn();
     bridge.onBackButton(handler);
-    await settle();
-    // Ionic is what turns the presses into its prioritised events.
-    expect(platform.subscriptions).toHaveLength(0);
-    arrival.arrive();
-    await settle();
-    expect(platform.subscriptions).toHaveLength(1);
-    const { priority } = platform.subscriptions[0];
+    expect(backButton.registered).toHaveLength(1);
+    const { priority } = backButton.registered[0];
     expect(priority).toBe(EXIT_BACK_BUTTON_PRIORITY);
-    // Ionic's own priorities: navigation 0, an open menu 99, an open overlay 100.
     expect(priority).toBeGreaterThan(0);
-    expect(priority).toBeLessThan(99);
-    platform.subscriptions[0].handler();
+    expect(priority).toBeLessThan(MENU_BACK_BUTTON_PRIORITY);
+    backButton.registered[0].handler(() => undefined);
     expect(handler).toHaveBeenCalledOnce();
+  });
+
+  it('hands a handler of its own priority to the dispatcher', () => {
+    const { bridge, backButton } = webBridge();
+    bridge.onBackButton(() => undefined, 99.5);
+    expect(backButton.registered.map((entry) => entry.priority)).toEqual([99.5]);
   });
 
   it('is ready once the document is, without waiting for Ionic', async () => {
@@ -168,11 +149,12 @@ describe('PhoneBridge in a browser, for Capacitor', () => {
 
 describe('PhoneBridge in the native shell', () => {
   it('listens to the App plugin, so the shell forwards back presses, and exits through it', async () => {
-    const { bridge, platform, calls } = nativeBridge();
-    const handler = vi.fn();
-    bridge.onBackButton(handler);
+    const { bridge, backButton, calls } = nativeBridge();
+    bridge.onBackButton(vi.fn());
+    bridge.onBackButton(vi.fn(), 99.5);
     await settle();
-    expect(platform.subscriptions.map((s) => s.priority)).toEqual([EXIT_BACK_BUTTON_PRIORITY]);
+    expect(backButton.registered.map((s) => s.priority)).toEqual([EXIT_BACK_BUTTON_PRIORITY, 99.5]);
+    // One listener on the plugin is what makes the shell send presses, however many handlers.
     expect(calls).toEqual(['listen backButton']);
     bridge.exitApp();
     await settle();

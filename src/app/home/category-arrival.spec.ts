@@ -1,23 +1,23 @@
-import {
-  ComponentFixture,
-  DeferBlockBehavior,
-  DeferBlockState,
-  TestBed,
-} from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { IonicArrival } from '../ionic-arrival';
 import { HomePage } from './home.page';
 
-// The category select arrives after the first screen; until then a look-alike stands in.
+// The category select arrives with Ionic, after the first screen; until then a look-alike stands in.
 describe('HomePage category select arrival', () => {
   let fixture: ComponentFixture<HomePage>;
+  const arrived = signal(false);
+  const answering = vi.fn();
+  const load = vi.fn(async () => undefined);
 
   const element = <T extends Element>(selector: string) =>
     fixture.nativeElement.querySelector(selector) as T | null;
 
-  /** Renders the select and stubs its opening, which Ionic draws as an alert. */
+  /** Ionic arrives: the select is drawn, its opening stubbed (Ionic draws it as an alert). */
   async function selectArrives(): Promise<{ open: ReturnType<typeof vi.fn> }> {
-    const [block] = await fixture.getDeferBlocks();
+    arrived.set(true);
+    fixture.detectChanges();
     const open = vi.fn(async () => undefined);
-    await block.render(DeferBlockState.Complete);
     const select = element<HTMLElement & { open: () => Promise<unknown> }>('ion-select')!;
     select.open = open;
     // Ionic marks the select once drawn; the page waits for that before opening it.
@@ -28,7 +28,11 @@ describe('HomePage category select arrival', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Manual });
+    arrived.set(false);
+    answering.mockClear();
+    TestBed.configureTestingModule({
+      providers: [{ provide: IonicArrival, useValue: { arrived, answering, load } }],
+    });
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
   });
@@ -44,9 +48,12 @@ describe('HomePage category select arrival', () => {
   ])('$case', async ({ tapped, opened }) => {
     if (tapped) {
       element<HTMLElement>('.category-placeholder')!.click();
+      expect(load).toHaveBeenCalled();
     }
     const { open } = await selectArrives();
     expect(element('.category-placeholder')).toBeNull();
     expect(open).toHaveBeenCalledTimes(opened);
+    // The rest of Ionic's work waits for that answer.
+    expect(answering).toHaveBeenCalledTimes(opened);
   });
 });
