@@ -11,7 +11,8 @@ export class HomeScreen {
 
   constructor(readonly page: Page) {
     const home = page.locator('app-home');
-    this.search = home.locator('ion-searchbar input');
+    // The field shown: a plain input until Ionic draws its own, which takes over in place.
+    this.search = home.locator('ion-searchbar input').filter({ visible: true });
     this.select = home.locator('ion-select');
     this.rows = home.locator('table.lineup tbody tr');
     this.heading = home.getByRole('heading', { name: /^Showing results for/ });
