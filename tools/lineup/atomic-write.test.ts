@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { nodeWriteOps, writeFileAtomically, type WriteOps } from './atomic-write.ts';
-import { runLineupTool } from './commands.ts';
+import { fileURLToPath } from 'node:url';
+import { nodeWriteOps, tempPathFor, writeFileAtomically, type WriteOps } from './atomic-write.ts';
+import { DEFAULT_DATA_PATH, runLineupTool } from './commands.ts';
 
 const OLD =
   '{\n  "updated": "2000-01-01",\n  "channels": [\n' +
@@ -19,6 +21,13 @@ describe('writeFileAtomically', () => {
     writeFileSync(target, OLD);
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('names its temp file so that git ignores it, should a killed write leave it', () => {
+    const repo = fileURLToPath(new URL('../..', import.meta.url));
+    const temp = tempPathFor(DEFAULT_DATA_PATH);
+    const ignored = spawnSync('git', ['check-ignore', '--no-index', '-q', temp], { cwd: repo });
+    assert.equal(ignored.status, 0, `git does not ignore ${temp}`);
+  });
 
   it('replaces the file and leaves nothing else behind', () => {
     writeFileAtomically(target, 'new text\n');

@@ -1,18 +1,34 @@
 import * as fs from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
+/** What a new file keeps of the one it replaces. */
+export interface KeptAttributes {
+  mode: number;
+  uid: number;
+  gid: number;
+}
+
 /** The file operations an atomic write needs; tests pass failing ones to interrupt it. */
 export interface WriteOps {
-  writeFile(path: string, text: string): void;
+  writeFile(path: string, text: string, keep?: KeptAttributes): void;
   rename(from: string, to: string): void;
   remove(path: string): void;
 }
 
 export const nodeWriteOps: WriteOps = {
-  writeFile(path, text) {
+  writeFile(path, text, keep) {
     // Flushed before the rename, so a crash right after it cannot leave an empty file behind.
-    const fd = fs.openSync(path, 'wx');
+    const fd = fs.openSync(path, 'wx', keep ? 0o600 : 0o666);
     try {
+      if (keep) {
+        try {
+          fs.fchownSync(fd, keep.uid, keep.gid);
+        } catch {
+          // Only root may give a file away; the new file is then the writer's own.
+        }
+        // After the chown, which may clear set-id bits; and exact, whatever the umask.
+        fs.fchmodSync(fd, keep.mode);
+      }
       fs.writeFileSync(fd, text);
       fs.fsyncSync(fd);
     } finally {
@@ -23,23 +39,34 @@ export const nodeWriteOps: WriteOps = {
   remove: (path) => fs.rmSync(path, { force: true }),
 };
 
+const TEMP_SUFFIX = '.lineup-tmp';
+
+/** The temp file a write to `target` goes through; .gitignore ignores the pattern. */
+export function tempPathFor(target: string, pid = process.pid): string {
+  const random = Math.random().toString(36).slice(2, 10) || '0';
+  return join(dirname(target), `.${basename(target)}.${pid}.${random}${TEMP_SUFFIX}`);
+}
+
 /**
  * Replaces `path` with `text` all at once: the text goes to a temp file next to it (same
  * directory, hence same file system) which is then renamed over the target. If any step fails,
  * the old file stays as it was and the temp file is removed.
+ *
+ * A symbolic link is written through: its target is replaced and the link kept. The new file
+ * keeps the old one's mode (and owner, where allowed). A read-only file, or anything that is not
+ * a regular file, is refused rather than replaced, since a rename would ignore its protection.
  */
 export function writeFileAtomically(
   path: string,
   text: string,
   ops: WriteOps = nodeWriteOps,
 ): void {
-  const temp = join(
-    dirname(path),
-    `.${basename(path)}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`,
-  );
+  const { target, keep } = resolveTarget(path);
+  removeStaleTempFiles(target);
+  const temp = tempPathFor(target);
   try {
-    ops.writeFile(temp, text);
-    ops.rename(temp, path);
+    ops.writeFile(temp, text, keep);
+    ops.rename(temp, target);
   } catch (error) {
     try {
       ops.remove(temp);
@@ -47,5 +74,71 @@ export function writeFileAtomically(
       // The write's own error matters more than a leftover temp file.
     }
     throw error;
+  }
+}
+
+/** The file a write to `path` really replaces, and what the new one must keep of it. */
+function resolveTarget(path: string): { target: string; keep?: KeptAttributes } {
+  const stats = fs.statSync(path, { throwIfNoEntry: false });
+  if (!stats) {
+    if (fs.lstatSync(path, { throwIfNoEntry: false })?.isSymbolicLink()) {
+      throw new Error('it is a symbolic link to a file that does not exist');
+    }
+    return { target: path };
+  }
+  if (!stats.isFile()) throw new Error('it is not a regular file');
+  const mode = stats.mode & 0o7777;
+  if (!isWritable(path, mode)) {
+    const octal = mode.toString(8).padStart(4, '0');
+    throw new Error(`the file is read-only (mode ${octal}); make it writable (chmod u+w) first`);
+  }
+  return { target: fs.realpathSync(path), keep: { mode, uid: stats.uid, gid: stats.gid } };
+}
+
+/** Writable for this user, and meant to be: root may write anything, so the owner's bit counts. */
+function isWritable(path: string, mode: number): boolean {
+  if ((mode & 0o200) === 0) return false;
+  try {
+    fs.accessSync(path, fs.constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Temp files of `target` left by a write that was killed: their writer's process is gone. One
+ * whose process still runs may belong to a write going on now, so it stays.
+ */
+function removeStaleTempFiles(target: string): void {
+  const prefix = `.${basename(target)}.`;
+  let names: string[];
+  try {
+    names = fs.readdirSync(dirname(target));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(prefix) || !name.endsWith(TEMP_SUFFIX)) continue;
+    const pid = Number(
+      /^(\d+)\.[0-9a-z]+$/.exec(name.slice(prefix.length, -TEMP_SUFFIX.length))?.[1],
+    );
+    if (!pid || isRunning(pid)) continue;
+    try {
+      fs.rmSync(join(dirname(target), name), { force: true });
+    } catch {
+      // Cleaning up is a courtesy; it must not stop the write.
+    }
+  }
+}
+
+function isRunning(pid: number): boolean {
+  // A file named with this process's own id was left by an earlier process that had it.
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -190,6 +190,23 @@ describe('the lineup CLI', () => {
     const again = lineup(['import', 'lineup.csv', '--data', data, '--date', REAL_UPDATED], dir);
     assert.match(again.stdout, /\nChanges against the previous lineup: no changes\n$/);
     assert.deepEqual(readFileSync(data), REAL_DATA);
+  });
+
+  it('exits 0 after an import whose reader went away before the summary (| head)', async () => {
+    writeFileSync(join(dir, 'new.csv'), `${HEADER}\n1,LOCAL,V1\n`);
+    const args = ['import', join(dir, 'new.csv'), '--data', data];
+    const child = spawn(
+      process.execPath,
+      ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', CLI, ...args],
+      {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+    // Closed before the tool can write: its summary then meets a broken pipe.
+    child.stdout.destroy();
+    const status = await new Promise((done) => child.on('close', (code) => done(code)));
+    assert.equal(status, 0);
+    assert.notEqual(readFileSync(data, 'utf8'), PLACEHOLDER);
   });
 
   it('takes relative paths from INIT_CWD, where npm was started', () => {

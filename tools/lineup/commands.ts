@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -8,12 +8,14 @@ import {
   formatLineupCsv,
   formatLineupJson,
   formatProblem,
+  formulaProblem,
   isCalendarDate,
   localIsoDate,
   parseLineupJson,
   readLineupCsv,
   type Lineup,
 } from './csv-lineup.ts';
+import { escapeText, MESSAGE_LIMIT } from './echo.ts';
 
 export const DEFAULT_DATA_PATH = fileURLToPath(
   new URL('../../src/app/home/channel-lineup.json', import.meta.url),
@@ -99,11 +101,24 @@ function exportLineup(
   dataName: string,
   io: ToolIO,
 ): number {
+  if (isSameFile(csvPath, dataPath)) {
+    io.stderr(`error: cannot write ${csvName}: it is the lineup ${dataName} itself\n`);
+    return EXIT_BAD_INPUT;
+  }
   let lineup: Lineup;
   try {
     lineup = parseLineupJson(readFileSync(dataPath, 'utf8'));
   } catch (error) {
     io.stderr(`error: cannot read the lineup ${dataName}: ${reason(error)}\n`);
+    return EXIT_BAD_INPUT;
+  }
+  // The import refuses such names; a data file edited by hand might still hold one.
+  const formulas = lineup.channels.flatMap(({ channel_Name }, i) => {
+    const problem = formulaProblem(channel_Name);
+    return problem ? [`error: ${dataName}, channel ${i + 1}: ${problem}\n`] : [];
+  });
+  if (formulas.length > 0) {
+    io.stderr(`${formulas.join('')}${csvName} was not written.\n`);
     return EXIT_BAD_INPUT;
   }
   try {
@@ -160,19 +175,30 @@ function importLineup(
       channel_Name,
     })),
   };
+  // Everything is worked out before the write: once the new lineup is in place, only the
+  // printing of the summary is left, so a failure can never follow a change.
+  const text = formatLineupJson(lineup);
+  const summary = formatImportSummary(lineup, previous, dataName);
   try {
-    writeFileAtomically(dataPath, formatLineupJson(lineup), io.writeOps);
+    writeFileAtomically(dataPath, text, io.writeOps);
   } catch (error) {
     io.stderr(`error: cannot write ${dataName}: ${reason(error)}; the lineup was not changed.\n`);
     return EXIT_BAD_INPUT;
   }
-  io.stdout(formatImportSummary(lineup, previous, dataName));
+  io.stdout(summary);
   return EXIT_OK;
+}
+
+/** True when both paths name one file: through a symbolic link, a hard link or `..`. */
+function isSameFile(a: string, b: string): boolean {
+  const [sa, sb] = [a, b].map((path) => statSync(path, { throwIfNoEntry: false }));
+  return !!sa && !!sb && sa.dev === sb.dev && sa.ino === sb.ino;
 }
 
 function reason(error: unknown): string {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   if (code === 'ENOENT') return 'no such file';
   if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
-  return error instanceof Error ? error.message : String(error);
+  // JSON.parse quotes the text around a fault, and the data file may hold anything.
+  return escapeText(error instanceof Error ? error.message : String(error), MESSAGE_LIMIT);
 }

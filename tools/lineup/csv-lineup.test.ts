@@ -95,11 +95,23 @@ describe('readLineupCsv refuses bad files', () => {
       ]),
       [NOT_UTF8(2), NOT_UTF8(4)],
     ],
-    [
-      'a UTF-16 file',
-      new Uint8Array([0xff, 0xfe, ...[...`${HEADER}\n`].flatMap((c) => [c.charCodeAt(0), 0])]),
-      [NOT_UTF8(1)],
-    ],
+    ...(
+      [
+        ['with a byte-order mark', [0xff, 0xfe], 'little-endian'],
+        ['without a byte-order mark', [], 'little-endian'],
+        ['big-endian, with a byte-order mark', [0xfe, 0xff], 'big-endian'],
+        ['big-endian, without a byte-order mark', [], 'big-endian'],
+      ] as const
+    ).map(([how, bom, order]): [string, Uint8Array, string[]] => {
+      const text = `${HEADER}\r\n1,SPORTS,Arena Sports\r\n2,SPORTS,Pitchside\r\n`;
+      const units = [...text].map((c) => c.charCodeAt(0));
+      const bytes = units.flatMap((u) => (order === 'big-endian' ? [0, u] : [u, 0]));
+      return [
+        `a UTF-16 file ${how}, as one error`,
+        new Uint8Array([...bom, ...bytes]),
+        [`the file is UTF-16 (${order}) text, not UTF-8; save the sheet as "CSV UTF-8"`],
+      ];
+    }),
 
     // channel_no
     ...[' 12', '12 ', '12.0', '1e2', '+12', '-5', '0', '0000', '1000', '0x1F', 'twelve'].map(
@@ -181,7 +193,7 @@ describe('readLineupCsv refuses bad files', () => {
     [
       'a name with DEL',
       csv('5,SPORTS,Arena\x7f'),
-      ['line 2, channel_Name: "Arena\x7f" has a control character (U+007F)'],
+      ['line 2, channel_Name: "Arena\\u007f" has a control character (U+007F)'],
     ],
     [
       'a name broken over two lines, reported where its row starts',
@@ -191,6 +203,82 @@ describe('readLineupCsv refuses bad files', () => {
         'line 4, channel_Name: is empty',
       ],
     ],
+
+    ...(
+      [
+        ['=HYPERLINK("http://x.invalid","y")', '"=HYPERLINK(""http://x.invalid"",""y"")"', ''],
+        ['=1+1', '=1+1', ''],
+        ['+cmd', '+cmd', ''],
+        ['-2+3', '-2+3', ''],
+        ['@SUM(A1)', '@SUM(A1)', ''],
+        [' =1+1', '" =1+1"', ' after blanks'],
+        ['\t@SUM(A1)', '"\t@SUM(A1)"', ' after blanks'],
+      ] as const
+    ).map(([name, field, after]): [string, Uint8Array, string[]] => [
+      `a name a spreadsheet would run as a formula: ${JSON.stringify(name)}`,
+      csv(`5,SPORTS,${field}`),
+      [
+        `line 2, channel_Name: ${JSON.stringify(name)} begins with "${name.trim()[0]}"${after}, which a spreadsheet takes as the start of a formula; a name may not begin with =, +, - or @`,
+      ],
+    ]),
+
+    // Values echoed in messages: escaped, so a terminal shows them and does not act on them
+    [
+      'terminal escapes in a number',
+      csv('1\x1b[2K\x1b[1A,SPORTS,Arena Sports'),
+      [NOT_NUMBER('1\\u001b[2K\\u001b[1A')],
+    ],
+    [
+      'a NUL in a category',
+      csv('5,SPO\0RTS,Arena Sports'),
+      [`${NOT_CATEGORY('SPO\\u0000RTS')}; did you mean "SPORTS"?`],
+    ],
+    [
+      'a C1 control (CSI) and DEL in a category',
+      csv('5,\u009b2K\x7f,Arena Sports'),
+      [UNKNOWN_CATEGORY('\\u009b2K\\u007f')],
+    ],
+    [
+      'a right-to-left override in a name',
+      csv('5,SPORTS,Arena\u202eSports'),
+      [
+        'line 2, channel_Name: "Arena\\u202eSports" has a character that is not plain ASCII (U+202E)',
+      ],
+    ],
+    [
+      'terminal escapes in the header',
+      encode(`${HEADER}\x1b[2K\n1,SPORTS,Arena Sports\n`),
+      [`line 1: the header must be exactly ${HEADER}, found ${HEADER}\\u001b[2K`],
+    ],
+    ...((): [string, Uint8Array, string[]][] => {
+      const huge = '7'.repeat(1_000_000);
+      const cut = `${'7'.repeat(80)}... (1000000 characters)`;
+      const quoted = `"${'7'.repeat(80)}"... (1000000 characters)`;
+      return [
+        [
+          'a number of a million characters, cut short with its size',
+          csv(`${huge},SPORTS,Arena`),
+          [`line 2, channel_no: ${quoted} is not a whole number from 1 to 999`],
+        ],
+        [
+          'a category of a million characters, cut short with its size',
+          csv(`5,${huge},Arena`),
+          [
+            `line 2, channel_category: ${quoted} is not one of the 23 categories (see src/app/home/lineup-categories.ts)`,
+          ],
+        ],
+        [
+          'a name of a million characters, cut short with its size',
+          csv(`5,SPORTS,${huge}`),
+          [`line 2, channel_Name: ${quoted} is 1000000 characters long, at most 43 are allowed`],
+        ],
+        [
+          'a header of a million characters, cut short with its size',
+          encode(`${huge}\n1,SPORTS,Arena\n`),
+          [`line 1: the header must be exactly ${HEADER}, found ${cut}`],
+        ],
+      ];
+    })(),
 
     // Columns
     [
@@ -374,6 +462,13 @@ describe('readLineupCsv warns but imports', () => {
       'a number used three times',
       [...everyCategory(), '7,Info Channel,Velnor Events', '7,Info Channel,Campus TV'],
       ['line 8, channel_no: 7 is used 3 times, on lines 8, 25 and 26'],
+    ],
+    [
+      'a number used 12 times, naming the first 10 lines',
+      [...everyCategory(), ...Array.from({ length: 11 }, (_, i) => `5,Info Channel,Extra ${i}`)],
+      [
+        'line 6, channel_no: 5 is used 12 times, on lines 6, 25, 26, 27, 28, 29, 30, 31, 32, 33 and 2 more',
+      ],
     ],
     [
       'a category whose rows are apart',
@@ -578,7 +673,10 @@ describe('formatImportSummary', () => {
     [
       'only the order',
       ([a, b, ...rest]) => [b, a, ...rest],
-      ['Changes against the previous lineup: none, but the rows are in another order'],
+      [
+        'Changes against the previous lineup: none, but the rows are in another order',
+        '  reordered   2 "Ghar Aangan" (HINDI ENTERTAINMENT)',
+      ],
     ],
     [
       'an added channel',
@@ -646,6 +744,29 @@ describe('formatImportSummary', () => {
       ],
     ],
     [
+      'a block moved to the end and a row added, as both',
+      ([a, b, ...rest]) => [...rest, a, b, entry(3, 'HINDI ENTERTAINMENT', 'Saanjh TV')],
+      [
+        'Changes against the previous lineup:',
+        '  added       3 "Saanjh TV" (HINDI ENTERTAINMENT)',
+        '  reordered   1 "Rangmanch TV" (HINDI ENTERTAINMENT)',
+        '  reordered   2 "Ghar Aangan" (HINDI ENTERTAINMENT)',
+      ],
+    ],
+    [
+      'a channel renamed and moved to another place, as both',
+      (list) => [
+        { ...list[4], channel_Name: 'Velnor Guide' },
+        ...list.slice(0, 4).filter((c) => c.channel_no !== 2),
+      ],
+      [
+        'Changes against the previous lineup:',
+        '  removed     2 "Ghar Aangan" (HINDI ENTERTAINMENT)',
+        '  renamed     999 "Velnor Info" (Info Channel) -> "Velnor Guide"',
+        '  reordered   999 "Velnor Guide" (Info Channel)',
+      ],
+    ],
+    [
       'a channel renamed and renumbered at once, as one removed and one added',
       (list) =>
         list.map((c) => (c.channel_no === 2 ? entry(7, c.channel_category, 'Saanjh TV') : c)),
@@ -669,6 +790,42 @@ describe('formatImportSummary', () => {
       assert.deepEqual(lines.slice(lines.findIndex((l) => l.startsWith('Changes'))), expected);
     });
   }
+
+  it('echoes the previous lineup escaped: the data file may hold anything', () => {
+    const hostile = [
+      entry(1, 'LOCAL\x1b[2K', 'Old\x1b[1A'),
+      entry(2, 'LOCAL', `Long${'g'.repeat(200)}`),
+    ];
+    const channels = [entry(1, 'LOCAL', 'V1'), entry(2, 'LOCAL', 'V2')];
+    const summary = formatImportSummary(
+      { updated: DATE, channels },
+      { updated: '2000\0', channels: hostile },
+      'data.json',
+    );
+    assert.doesNotMatch(summary, /[^\P{Cc}\n]/u);
+    const lines = summary.trimEnd().split('\n');
+    assert.deepEqual(lines.slice(lines.findIndex((l) => l.startsWith('Date'))), [
+      'Date: 2000\\u0000 -> 2026-12-01',
+      'Changes against the previous lineup:',
+      '  added       1 "V1" (LOCAL)',
+      '  removed     1 "Old\\u001b[1A" (LOCAL\\u001b[2K)',
+      `  renamed     2 "Long${'g'.repeat(76)}"... (204 characters) (LOCAL) -> "V2"`,
+    ]);
+  });
+
+  it('sums up 130,000 rows and changes, more than a call takes as arguments', () => {
+    const lineupOf = (name: string) =>
+      Array.from({ length: 130_000 }, (_, i) => entry((i % 999) + 1, 'LOCAL', `${name} ${i}`));
+    const summary = formatImportSummary(
+      { updated: DATE, channels: lineupOf('Channel') },
+      { updated: DATE, channels: lineupOf('Renamed') },
+      'data.json',
+    );
+    assert.match(summary, /^Imported 130000 channels into data.json/);
+    assert.match(summary, /\nNumbers: lowest 1, highest 999\n/);
+    assert.match(summary, /\nNumbers used more than once: 1, 2, 3, .*, 998, 999\n/);
+    assert.match(summary, /\n {2}renamed {5}130 "Renamed 129999" \(LOCAL\) -> "Channel 129999"\n$/);
+  });
 
   it('reports a new date', () => {
     const summary = formatImportSummary(

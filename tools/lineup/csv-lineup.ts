@@ -4,6 +4,8 @@ import { parse } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import type { ChannelEntry } from '../../src/app/home/channel-entry.ts';
 import { LINEUP_CATEGORIES } from '../../src/app/home/lineup-categories.ts';
+import { compareLineups } from './compare-lineups.ts';
+import { escapeText, MESSAGE_LIMIT, quote } from './echo.ts';
 
 export const CSV_COLUMNS = ['channel_no', 'channel_category', 'channel_Name'] as const;
 export const MAX_NAME_LENGTH = 43;
@@ -43,6 +45,13 @@ export function formatProblem({ line, field, message }: Problem): string {
 /** Reads and checks a spreadsheet export. Every problem is collected; nothing stops at the first. */
 export function readLineupCsv(bytes: Uint8Array): CsvReadResult {
   const errors: Problem[] = [];
+  const utf16 = utf16ByteOrder(bytes);
+  if (utf16) {
+    errors.push({
+      message: `the file is UTF-16 (${utf16}) text, not UTF-8; save the sheet as "CSV UTF-8"`,
+    });
+    return { channels: [], errors, warnings: [] };
+  }
   const text = decodeUtf8(bytes, errors);
   if (text === undefined) return { channels: [], errors, warnings: [] };
   if (text.trim() === '') {
@@ -76,6 +85,28 @@ export function readLineupCsv(bytes: Uint8Array): CsvReadResult {
   // A category counts as present even on a rejected row; after a syntax error nothing is known.
   const categoriesSeen = syntaxError ? undefined : new Set(rows.map(({ fields }) => fields[1]));
   return { channels, errors, warnings: lineupWarnings(channels, categoriesSeen) };
+}
+
+/**
+ * Some spreadsheets save "Unicode text" as UTF-16, with or without a byte-order mark. Without one,
+ * its ASCII header is still plain to see: a NUL in every other byte. Such a file also decodes as
+ * UTF-8 (NUL is valid), so it must be caught before.
+ */
+function utf16ByteOrder(bytes: Uint8Array): 'little-endian' | 'big-endian' | undefined {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'little-endian';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'big-endian';
+  const pairs = Math.min(bytes.length, 64) >> 1;
+  const nulsAt = (parity: number) => {
+    let count = 0;
+    for (let i = parity; i < pairs * 2; i += 2) if (bytes[i] === 0) count++;
+    return count;
+  };
+  const [even, odd] = [nulsAt(0), nulsAt(1)];
+  // Mostly, not all: a letter such as U+0100 has a NUL in its other byte.
+  const mostly = (count: number) => pairs > 0 && count * 4 >= pairs * 3;
+  if (mostly(odd) && even * 4 < pairs) return 'little-endian';
+  if (mostly(even) && odd * 4 < pairs) return 'big-endian';
+  return undefined;
 }
 
 /** Strict UTF-8; on failure, names each line that does not decode so the bad bytes can be found. */
@@ -129,9 +160,15 @@ function parseRecords(text: string): { records: CsvRecord[]; syntaxError?: Probl
   /** The line of the first record that begins at or after `offset`, past any blank lines. */
   const lineFrom = (offset: number) => {
     while (bytes[offset] === 0x0d || bytes[offset] === 0x0a) offset++;
-    let line = 0;
-    while (line < lineStarts.length && lineStarts[line] <= offset) line++;
-    return line;
+    // The count of lines starting at or before the offset, found by halving.
+    let low = 0;
+    let high = lineStarts.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (lineStarts[mid] <= offset) low = mid + 1;
+      else high = mid;
+    }
+    return low;
   };
 
   const records: CsvRecord[] = [];
@@ -164,7 +201,7 @@ function parseRecords(text: string): { records: CsvRecord[]; syntaxError?: Probl
       message = `text follows the closing " of a quoted field; a " inside quotes must be doubled ("")${after}`;
     } else {
       const reason = error instanceof Error ? error.message : String(error);
-      message = `the file is not valid CSV (${reason})${after}`;
+      message = `the file is not valid CSV (${escapeText(reason, MESSAGE_LIMIT)})${after}`;
     }
     syntaxError = { line, field, message };
   }
@@ -183,7 +220,10 @@ function checkHeader({ line, fields }: CsvRecord, errors: Problem[]): void {
   if (fields.length === 1 && /[;\t]/.test(found)) {
     hint = '; the fields seem to be separated by ";" or TAB, save the sheet as comma-separated CSV';
   }
-  errors.push({ line, message: `the header must be exactly ${HEADER}, found ${found}${hint}` });
+  errors.push({
+    line,
+    message: `the header must be exactly ${HEADER}, found ${escapeText(found)}${hint}`,
+  });
 }
 
 function checkRow({ line, fields }: CsvRecord, errors: Problem[]): CsvChannel | undefined {
@@ -221,9 +261,13 @@ function checkNumber(value: string, line: number, errors: Problem[]): number | u
   if (value === '') {
     errors.push({ line, field, message: 'is empty' });
   } else if (/^0+[1-9][0-9]{0,2}$/.test(value) && Number(value) <= 999) {
-    errors.push({ line, field, message: `"${value}" has a leading zero; write ${Number(value)}` });
+    errors.push({
+      line,
+      field,
+      message: `${quote(value)} has a leading zero; write ${Number(value)}`,
+    });
   } else {
-    errors.push({ line, field, message: `"${value}" is not a whole number from 1 to 999` });
+    errors.push({ line, field, message: `${quote(value)} is not a whole number from 1 to 999` });
   }
   return undefined;
 }
@@ -240,7 +284,7 @@ function checkCategory(value: string, line: number, errors: Problem[]): void {
   errors.push({
     line,
     field,
-    message: `"${value}" is not one of the ${CATEGORIES.length} categories${hint}`,
+    message: `${quote(value)} is not one of the ${CATEGORIES.length} categories${hint}`,
   });
 }
 
@@ -250,6 +294,8 @@ export function nearestCategory(value: string): string | undefined {
   let best: string | undefined;
   let bestDistance = 3;
   for (const category of CATEGORIES) {
+    // The distance is at least the difference in length: no need to work it out for a long text.
+    if (Math.abs(wanted.length - category.length) >= bestDistance) continue;
     const distance = editDistance(wanted, category.toLowerCase());
     if (distance < bestDistance) {
       best = category;
@@ -279,17 +325,17 @@ function checkName(value: string, line: number, errors: Problem[]): void {
     errors.push({ line, field, message: value === '' ? 'is empty' : 'has only blanks' });
     return;
   }
+  const formula = formulaProblem(value);
+  if (formula) errors.push({ line, field, message: formula });
   if (value.length > MAX_NAME_LENGTH) {
     errors.push({
       line,
       field,
-      message: `${JSON.stringify(value)} is ${value.length} characters long, at most ${MAX_NAME_LENGTH} are allowed`,
+      message: `${quote(value)} is ${value.length} characters long, at most ${MAX_NAME_LENGTH} are allowed`,
     });
   }
   // One leading TAB is how the lineup indents a few names; anything else must be printable ASCII.
-  const bad = [...value].find(
-    (char, i) => !/[\x20-\x7e]/.test(char) && !(char === '\t' && i === 0),
-  );
+  const bad = /[^\x20-\x7e]/u.exec(value.startsWith('\t') ? value.slice(1) : value)?.[0];
   if (bad !== undefined) {
     const code = `U+${bad.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
     const what =
@@ -300,8 +346,25 @@ function checkName(value: string, line: number, errors: Problem[]): void {
           : /[\p{L}\p{N}\p{P}\p{S}]/u.test(bad)
             ? `a character that is not plain ASCII: "${bad}" (${code})`
             : `a character that is not plain ASCII (${code})`;
-    errors.push({ line, field, message: `${JSON.stringify(value)} has ${what}` });
+    errors.push({ line, field, message: `${quote(value)} has ${what}` });
   }
+}
+
+/** The characters that make a spreadsheet read a cell as a formula when they come first. */
+const FORMULA_STARTS = ['=', '+', '-', '@'];
+
+/**
+ * Why a name must not be stored: it would reach the exported CSV as a formula, which a spreadsheet
+ * runs (a link, a calculation) and saves back as its result. Blanks before it do not stop that.
+ */
+export function formulaProblem(name: string): string | undefined {
+  const first = name.trimStart()[0];
+  if (!FORMULA_STARTS.includes(first)) return undefined;
+  const after = first === name[0] ? '' : ' after blanks';
+  return (
+    `${quote(name)} begins with "${first}"${after}, which a spreadsheet takes as the start of a ` +
+    `formula; a name may not begin with ${listOf(FORMULA_STARTS, 'or')}`
+  );
 }
 
 /** Things that are allowed but usually a slip: they are reported and the import goes on. */
@@ -313,7 +376,9 @@ function lineupWarnings(
 
   const linesByNumber = new Map<number, number[]>();
   for (const { channel_no, line } of channels) {
-    linesByNumber.set(channel_no, [...(linesByNumber.get(channel_no) ?? []), line]);
+    const lines = linesByNumber.get(channel_no);
+    if (lines) lines.push(line);
+    else linesByNumber.set(channel_no, [line]);
   }
   for (const [number, lines] of linesByNumber) {
     if (lines.length < 2) continue;
@@ -321,21 +386,23 @@ function lineupWarnings(
     warnings.push({
       line: lines[0],
       field: 'channel_no',
-      message: `${number} is used ${times}, on lines ${listOf(lines.map(String))}`,
+      message: `${number} is used ${times}, on lines ${lineList(lines)}`,
     });
   }
 
   const groupStarts = new Map<string, number[]>();
   channels.forEach(({ channel_category, line }, i) => {
     if (i > 0 && channels[i - 1].channel_category === channel_category) return;
-    groupStarts.set(channel_category, [...(groupStarts.get(channel_category) ?? []), line]);
+    const starts = groupStarts.get(channel_category);
+    if (starts) starts.push(line);
+    else groupStarts.set(channel_category, [line]);
   });
   for (const [category, starts] of groupStarts) {
     if (starts.length < 2) continue;
     warnings.push({
       line: starts[1],
       field: 'channel_category',
-      message: `"${category}" rows are not together: groups start on lines ${listOf(starts.map(String))}`,
+      message: `"${category}" rows are not together: groups start on lines ${lineList(starts)}`,
     });
   }
   warnings.sort((a, b) => (a.line ?? 0) - (b.line ?? 0));
@@ -351,8 +418,18 @@ function lineupWarnings(
   return warnings;
 }
 
-function listOf(items: readonly string[]): string {
-  return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
+function listOf(items: readonly string[], last = 'and'): string {
+  return items.length < 2
+    ? items.join('')
+    : `${items.slice(0, -1).join(', ')} ${last} ${items.at(-1)}`;
+}
+
+/** Line numbers for a warning; a long file could name thousands, so only the first are listed. */
+const LINES_LISTED = 10;
+function lineList(lines: readonly number[]): string {
+  if (lines.length <= LINES_LISTED) return listOf(lines.map(String));
+  const more = lines.length - LINES_LISTED;
+  return `${lines.slice(0, LINES_LISTED).join(', ')} and ${more} more`;
 }
 
 /**
@@ -423,59 +500,6 @@ export function localIsoDate(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
-export interface LineupChanges {
-  added: ChannelEntry[];
-  removed: ChannelEntry[];
-  renumbered: { from: ChannelEntry; to: ChannelEntry }[];
-  renamed: { from: ChannelEntry; to: ChannelEntry }[];
-  recategorized: { from: ChannelEntry; to: ChannelEntry }[];
-  /** Same channels, but listed in another order (the app shows them in stored order). */
-  reordered: boolean;
-}
-
-/**
- * Pairs old and new channels to describe an edit the way the operator made it. Numbers are not
- * keys (a few are used twice), so pairs are found step by step: identical entries first, then the
- * same name and category under another number, the same number and category under another name,
- * and the same number and name in another category. Whatever is left was removed or added.
- */
-export function compareLineups(
-  before: readonly ChannelEntry[],
-  after: readonly ChannelEntry[],
-): LineupChanges {
-  const oldLeft = [...before];
-  const newLeft = [...after];
-  const pairUp = (key: (c: ChannelEntry) => string) => {
-    const pairs: { from: ChannelEntry; to: ChannelEntry }[] = [];
-    for (let i = 0; i < newLeft.length;) {
-      const j = oldLeft.findIndex((old) => key(old) === key(newLeft[i]));
-      if (j < 0) {
-        i++;
-        continue;
-      }
-      pairs.push({ from: oldLeft[j], to: newLeft[i] });
-      oldLeft.splice(j, 1);
-      newLeft.splice(i, 1);
-    }
-    return pairs;
-  };
-  const json = (...parts: unknown[]) => JSON.stringify(parts);
-  pairUp((c) => json(c.channel_no, c.channel_category, c.channel_Name));
-  const renumbered = pairUp((c) => json(c.channel_category, c.channel_Name));
-  const renamed = pairUp((c) => json(c.channel_no, c.channel_category));
-  const recategorized = pairUp((c) => json(c.channel_no, c.channel_Name));
-  const changed =
-    oldLeft.length + newLeft.length + renumbered.length + renamed.length + recategorized.length > 0;
-  const reordered =
-    !changed &&
-    before.some(
-      (c, i) =>
-        json(c.channel_no, c.channel_category, c.channel_Name) !==
-        json(after[i].channel_no, after[i].channel_category, after[i].channel_Name),
-    );
-  return { added: newLeft, removed: oldLeft, renumbered, renamed, recategorized, reordered };
-}
-
 /** The report printed after an import: rows per category, number range, repeats, and changes. */
 export function formatImportSummary(
   lineup: Lineup,
@@ -487,30 +511,36 @@ export function formatImportSummary(
     `Imported ${channels.length} channels into ${target} (updated ${lineup.updated}).`,
   ];
 
+  // Counted in one pass each: an import may hold any number of rows.
   out.push('Rows per category:');
   const width = Math.max(...CATEGORIES.map((c) => c.length));
+  const rowsIn = countBy(channels, (c) => c.channel_category);
   for (const category of CATEGORIES) {
-    const count = channels.filter((c) => c.channel_category === category).length;
-    out.push(`  ${category.padEnd(width)}  ${String(count).padStart(3)}`);
+    out.push(`  ${category.padEnd(width)}  ${String(rowsIn.get(category) ?? 0).padStart(3)}`);
   }
 
-  const numbers = channels.map((c) => c.channel_no);
-  out.push(`Numbers: lowest ${Math.min(...numbers)}, highest ${Math.max(...numbers)}`);
-  const twice = [...new Set(numbers.filter((n, i) => numbers.indexOf(n) !== i))].sort(
-    (a, b) => a - b,
-  );
+  let lowest = Infinity;
+  let highest = -Infinity;
+  for (const { channel_no } of channels) {
+    lowest = Math.min(lowest, channel_no);
+    highest = Math.max(highest, channel_no);
+  }
+  out.push(`Numbers: lowest ${lowest}, highest ${highest}`);
+  const uses = countBy(channels, (c) => c.channel_no);
+  const twice = [...uses.keys()].filter((n) => uses.get(n)! > 1).sort((a, b) => a - b);
   out.push(`Numbers used more than once: ${twice.length ? twice.join(', ') : 'none'}`);
 
   if (!previous) {
     out.push('Changes: there was no previous lineup to compare with.');
     return out.join('\n') + '\n';
   }
+  // The previous lineup is echoed escaped: it is whatever the data file held.
   if (previous.updated !== lineup.updated) {
-    out.push(`Date: ${previous.updated} -> ${lineup.updated}`);
+    out.push(`Date: ${escapeText(previous.updated)} -> ${lineup.updated}`);
   }
   const changes = compareLineups(previous.channels, channels);
   const describe = (c: ChannelEntry) =>
-    `${c.channel_no} ${JSON.stringify(c.channel_Name)} (${c.channel_category})`;
+    `${c.channel_no} ${quote(c.channel_Name)} (${escapeText(c.channel_category)})`;
   const lines = [
     ...changes.added.map((c) => `  added       ${describe(c)}`),
     ...changes.removed.map((c) => `  removed     ${describe(c)}`),
@@ -518,18 +548,24 @@ export function formatImportSummary(
       ({ from, to }) => `  renumbered  ${describe(from)} -> ${to.channel_no}`,
     ),
     ...changes.renamed.map(
-      ({ from, to }) => `  renamed     ${describe(from)} -> ${JSON.stringify(to.channel_Name)}`,
+      ({ from, to }) => `  renamed     ${describe(from)} -> ${quote(to.channel_Name)}`,
     ),
     ...changes.recategorized.map(
-      ({ from, to }) => `  moved       ${describe(from)} -> ${to.channel_category}`,
+      ({ from, to }) => `  moved       ${describe(from)} -> ${escapeText(to.channel_category)}`,
     ),
   ];
-  if (lines.length) {
-    out.push('Changes against the previous lineup:', ...lines);
-  } else if (changes.reordered) {
-    out.push('Changes against the previous lineup: none, but the rows are in another order');
-  } else {
-    out.push('Changes against the previous lineup: no changes');
-  }
-  return out.join('\n') + '\n';
+  const reordered = changes.reordered.map((c) => `  reordered   ${describe(c)}`);
+  const heading = lines.length
+    ? 'Changes against the previous lineup:'
+    : reordered.length
+      ? 'Changes against the previous lineup: none, but the rows are in another order'
+      : 'Changes against the previous lineup: no changes';
+  // Joined from an array literal: a push() of every line could pass the limit on arguments.
+  return [...out, heading, ...lines, ...reordered].join('\n') + '\n';
+}
+
+function countBy<T, K>(items: readonly T[], key: (item: T) => K): Map<K, number> {
+  const counts = new Map<K, number>();
+  for (const item of items) counts.set(key(item), (counts.get(key(item)) ?? 0) + 1);
+  return counts;
 }
