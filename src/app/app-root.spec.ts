@@ -142,12 +142,24 @@ describe('AppRoot side menu arrival', () => {
     expect(menu.open).toHaveBeenCalledTimes(opens);
   });
 
-  it('leaves the menu closed when it arrives by itself, and its button to Ionic after', () => {
+  it('leaves the menu closed when it arrives by itself', () => {
     const { root } = startApp();
     const menu = new FakeMenu();
     root.onMenuDrawn(menu);
-    root.onShellClick(menuButtonPart());
     expect(menu.open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { button: 'drawn by Ionic, which opens the menu itself', drawn: true, opens: 0 },
+    { button: 'not yet drawn by Ionic', drawn: false, opens: 1 },
+  ])('a tap on a menu button $button, with the menu there', ({ drawn, opens }) => {
+    const { root } = startApp();
+    const menu = new FakeMenu();
+    root.onMenuDrawn(menu);
+    const part = menuButtonPart();
+    part.closest('ion-menu-button')!.classList.toggle('hydrated', drawn);
+    root.onShellClick(part);
+    expect(menu.open).toHaveBeenCalledTimes(opens);
   });
 });
 

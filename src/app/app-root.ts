@@ -90,13 +90,22 @@ export class AppRoot {
       .catch((err: unknown) => console.error(err));
   }
 
-  /** A page's menu button tapped before the menu was drawn: draw it now, and open it then. */
+  /**
+   * A page's menu button tapped before Ionic drew it, when the button cannot open the menu
+   * itself: the menu opens now if it is drawn, or is drawn now and opened then.
+   */
   onShellClick(target: EventTarget | null): void {
-    if (!this.menu && target instanceof Element && target.closest('ion-menu-button')) {
-      this.menuPhase = 'wanted';
-      this.menuAskedFor = true;
-      void this.ionic.load();
+    const button = target instanceof Element ? target.closest('ion-menu-button') : null;
+    if (!button || button.classList.contains('hydrated')) {
+      return;
     }
+    if (this.menu) {
+      void this.menu.open();
+      return;
+    }
+    this.menuPhase = 'wanted';
+    this.menuAskedFor = true;
+    void this.ionic.load();
   }
 
   onMenuDrawn(menu: MenuControl): void {

@@ -12,7 +12,6 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { IonSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -37,25 +36,28 @@ function defineSelect(): void {
 
 /**
  * Sets Ionic up and defines the Ionic elements that the first screen stands in for: the category
- * select, the side menu and what opens it, and the parts they are made of. Drawing them is the
- * work that stands between a tap and its answer, so it comes first; `defineFirstScreen` follows.
- * The elements are used without Ionic's Angular wrappers, each of which would define its
- * element when its code is loaded, before Ionic is set up.
+ * select and what the side menu is made of. Drawing them is the work that stands between a tap
+ * and its answer, so it comes first; `defineFirstScreen` follows, and the menu is drawn after
+ * that unless it was asked for. The elements are used without Ionic's Angular wrappers, each of
+ * which would define its element when its code is loaded, before Ionic is set up.
+ *
+ * The select's options (`ion-select-option`) are left plain elements: the select only reads
+ * their value and text when it opens its dialog, and 22 more components to draw would only put
+ * off the moment it works.
  */
 export function defineWorkingParts(config: IonicConfig): void {
   initialize(config);
   // The side menu's icons, by the names its entries give (bundled, never fetched).
   addIcons({ home, 'md-information-circle': informationCircle });
   for (const define of [
+    defineSelect,
+    // The menu asks its split pane whether it shows beside the content as soon as it is drawn.
     defineSplitPane,
-    defineMenu,
-    defineMenuButton,
-    defineMenuToggle,
-    defineList,
     defineItem,
     defineLabel,
-    defineSelect,
-    defineSelectOption,
+    defineMenu,
+    defineMenuToggle,
+    defineList,
     defineButton,
   ]) {
     define();
@@ -64,8 +66,8 @@ export function defineWorkingParts(config: IonicConfig): void {
 
 /**
  * Defines the rest: the elements the first screen is already drawn with (first-screen.scss),
- * which take on their behaviour in place. Until then they look the same and the search field
- * works without them (SearchFieldHandover).
+ * which take on their behaviour in place. Until then they look the same, the search field works
+ * without them (SearchFieldHandover) and a tap on the menu button is the shell's (AppRoot).
  */
 export function defineFirstScreen(): void {
   // Ionic's content scrolls an inner element of its own: the place already scrolled to moves
@@ -75,6 +77,7 @@ export function defineFirstScreen(): void {
   );
   for (const define of [
     defineApp,
+    defineMenuButton,
     defineHeader,
     defineToolbar,
     defineButtons,
