@@ -46,6 +46,8 @@ export class AppRoot {
   protected readonly ionicArrived = this.ionic.arrived;
   /** Whether Ionic has drawn everything more urgent than a menu no one asked for yet. */
   protected readonly ionicSettled = this.ionic.settled;
+  /** What a tap before Ionic arrived reached for first, drawn before the rest. */
+  protected readonly ionicFirst = this.ionic.first;
 
   readonly appPages: readonly MenuEntry[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -58,8 +60,6 @@ export class AppRoot {
   protected readonly sidePaneAtStart = matchMedia(SIDE_PANE_QUERY).matches;
 
   private menuPhase: MenuPhase = 'closed';
-  /** The menu button was tapped before Ionic settled: the menu is drawn as soon as it can be. */
-  protected menuAskedFor = false;
   private menu?: MenuControl;
 
   constructor() {
@@ -104,8 +104,7 @@ export class AppRoot {
       return;
     }
     this.menuPhase = 'wanted';
-    this.menuAskedFor = true;
-    void this.ionic.load();
+    this.ionic.reachFor('menu');
   }
 
   onMenuDrawn(menu: MenuControl): void {
@@ -131,7 +130,7 @@ export class AppRoot {
     switch (this.menuPhase) {
       case 'wanted':
         this.menuPhase = 'closed';
-        this.menuAskedFor = false;
+        this.ionic.letGo('menu');
         return;
       case 'opening':
         return this.closeOnceOpen();

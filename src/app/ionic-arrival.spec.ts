@@ -113,4 +113,33 @@ describe('IonicArrival', () => {
     await arrival.whenArrived;
     expect(elements.defineWorkingParts).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    {
+      case: 'the first part reached for is drawn first',
+      reach: ['menu', 'category'],
+      letGo: [],
+      first: 'menu',
+    },
+    {
+      case: 'a part let go of is no longer first',
+      reach: ['category'],
+      letGo: ['category'],
+      first: null,
+    },
+    {
+      case: 'letting go of another part changes nothing',
+      reach: ['category'],
+      letGo: ['menu'],
+      first: 'category',
+    },
+  ] as const)('$case, and Ionic is asked for', async ({ reach, letGo, first }) => {
+    const fetchElements = vi.fn(async () => fakeElements());
+    const arrival = arrivalWith(fetchElements);
+    reach.forEach((part) => arrival.reachFor(part));
+    letGo.forEach((part) => arrival.letGo(part));
+    expect(arrival.first()).toBe(first);
+    await arrival.whenArrived;
+    expect(fetchElements).toHaveBeenCalledOnce();
+  });
 });

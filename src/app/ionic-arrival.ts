@@ -15,6 +15,9 @@ export const IONIC_ELEMENTS = new InjectionToken<() => Promise<IonicElements>>('
   factory: () => recoverable(() => import('./ionic-elements')),
 });
 
+/** The parts drawn once Ionic is there that a tap can reach for before it is. */
+export type IonicPart = 'menu' | 'category';
+
 /** Runs `work` right after the next frame is painted (see `loadAfterPaint`). */
 function afterPaint(work: () => void): void {
   const frame = globalThis.requestAnimationFrame ?? ((run: () => void) => setTimeout(run));
@@ -36,6 +39,7 @@ export class IonicArrival {
   private readonly hasArrived = signal(false);
   private readonly hasSettled = signal(false);
   private readonly answers = new Set<Promise<unknown>>();
+  private readonly reachedFor = signal<IonicPart | null>(null);
   private loading?: Promise<void>;
   private markArrived!: () => void;
 
@@ -47,6 +51,9 @@ export class IonicArrival {
    * not urgent is drawn from here on (the side menu, until someone asks for it).
    */
   readonly settled = this.hasSettled.asReadonly();
+
+  /** The part a tap before Ionic arrived reached for first: it is drawn before the others. */
+  readonly first = this.reachedFor.asReadonly();
 
   /** Resolves once Ionic has arrived, without asking for it. */
   readonly whenArrived = new Promise<void>((resolve) => (this.markArrived = resolve));
@@ -75,6 +82,21 @@ export class IonicArrival {
       },
     );
     return this.loading;
+  }
+
+  /** A tap reaches for `part` before Ionic is there: ask for Ionic now, and draw that first. */
+  reachFor(part: IonicPart): void {
+    if (!this.reachedFor()) {
+      this.reachedFor.set(part);
+    }
+    this.load().catch((err: unknown) => console.error(err));
+  }
+
+  /** The tap that reached for `part` was taken back (a back press): it is not drawn first. */
+  letGo(part: IonicPart): void {
+    if (this.reachedFor() === part) {
+      this.reachedFor.set(null);
+    }
   }
 
   /**

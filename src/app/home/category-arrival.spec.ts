@@ -7,8 +7,10 @@ import { HomePage } from './home.page';
 describe('HomePage category select arrival', () => {
   let fixture: ComponentFixture<HomePage>;
   const arrived = signal(false);
+  const settled = signal(false);
+  const first = signal<'menu' | 'category' | null>(null);
   const answering = vi.fn();
-  const load = vi.fn(async () => undefined);
+  const reachFor = vi.fn((part: 'menu' | 'category') => first.set(first() ?? part));
 
   const element = <T extends Element>(selector: string) =>
     fixture.nativeElement.querySelector(selector) as T | null;
@@ -29,9 +31,13 @@ describe('HomePage category select arrival', () => {
 
   beforeEach(() => {
     arrived.set(false);
+    settled.set(false);
+    first.set(null);
     answering.mockClear();
     TestBed.configureTestingModule({
-      providers: [{ provide: IonicArrival, useValue: { arrived, answering, load } }],
+      providers: [
+        { provide: IonicArrival, useValue: { arrived, settled, first, answering, reachFor } },
+      ],
     });
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
@@ -48,12 +54,22 @@ describe('HomePage category select arrival', () => {
   ])('$case', async ({ tapped, opened }) => {
     if (tapped) {
       element<HTMLElement>('.category-placeholder')!.click();
-      expect(load).toHaveBeenCalled();
+      expect(reachFor).toHaveBeenCalledWith('category');
     }
     const { open } = await selectArrives();
     expect(element('.category-placeholder')).toBeNull();
     expect(open).toHaveBeenCalledTimes(opened);
     // The rest of Ionic's work waits for that answer.
     expect(answering).toHaveBeenCalledTimes(opened);
+  });
+
+  it('waits for Ionic to settle when the menu was reached for first', () => {
+    first.set('menu');
+    arrived.set(true);
+    fixture.detectChanges();
+    expect(element('ion-select')).toBeNull();
+    settled.set(true);
+    fixture.detectChanges();
+    expect(element('ion-select')).not.toBeNull();
   });
 });

@@ -59,6 +59,10 @@ export class HomePage implements OnInit {
   private readonly ionic = inject(IonicArrival);
   /** Whether Ionic is there, and with it the category select. */
   protected readonly ionicArrived = this.ionic.arrived;
+  /** Whether Ionic has drawn all it draws; the select waits for it if the menu came first. */
+  protected readonly ionicSettled = this.ionic.settled;
+  /** What a tap before Ionic arrived reached for first, drawn before the rest. */
+  protected readonly ionicFirst = this.ionic.first;
   private openOnArrival = false;
 
   constructor() {
@@ -82,7 +86,7 @@ export class HomePage implements OnInit {
   /** The look-alike of the select was tapped: the select opens as soon as it is there. */
   openCategoryOnArrival(): void {
     this.openOnArrival = true;
-    void this.ionic.load();
+    this.ionic.reachFor('category');
   }
 
   /** Ionic's field took over from the one drawn before it: the search now lives there. */
