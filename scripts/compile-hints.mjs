@@ -10,12 +10,15 @@
 // The service worker checks every file it caches against the hashes in ngsw.json, so the
 // changed files get their new hashes there.
 //
+// It also names Ionic's code in the start page (ionic-scripts.mjs), and so finishes the build.
+//
 // Usage: node scripts/compile-hints.mjs [output folder, default www]
 
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ionicScripts, writeIonicScripts } from './ionic-scripts.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -92,6 +95,9 @@ export function rehashServiceWorkerManifest(dir, files) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = resolve(process.argv[2] ?? join(root, 'www'));
   const marked = markStartScripts(dir);
-  rehashServiceWorkerManifest(dir, marked);
+  const ionic = ionicScripts(dir, startScripts(dir), staticImports);
+  const pageChanged = writeIonicScripts(dir, ionic);
+  rehashServiceWorkerManifest(dir, pageChanged ? [...marked, 'index.html'] : marked);
   console.log(`Compile hint on ${marked.length} start script(s): ${marked.join(', ')}`);
+  console.log(`Ionic's code, named in index.html: ${ionic.join(', ') || 'not found'}`);
 }

@@ -142,4 +142,26 @@ describe('IonicArrival', () => {
     await arrival.whenArrived;
     expect(fetchElements).toHaveBeenCalledOnce();
   });
+
+  it('asks for every file the start page names for Ionic at once, only once', async () => {
+    const meta = document.createElement('meta');
+    meta.name = 'ionic-scripts';
+    meta.content = 'chunk-IONIC.js chunk-SHARED.js';
+    document.head.append(meta);
+    const fetchElements = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(fakeElements());
+    const arrival = arrivalWith(fetchElements);
+    await expect(arrival.load()).rejects.toThrow('offline');
+    await arrival.load();
+    const preloads = [
+      ...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'),
+    ];
+    expect(preloads.map((link) => link.getAttribute('href'))).toEqual([
+      'chunk-IONIC.js',
+      'chunk-SHARED.js',
+    ]);
+    [meta, ...preloads].forEach((element) => element.remove());
+  });
 });

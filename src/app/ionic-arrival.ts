@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 import { recoverable } from './chunk-recovery';
@@ -18,6 +18,21 @@ export const IONIC_ELEMENTS = new InjectionToken<() => Promise<IonicElements>>('
 /** The parts drawn once Ionic is there that a tap can reach for before it is. */
 export type IonicPart = 'menu' | 'category';
 
+/**
+ * Asks for every file of Ionic's code at once, as the start page names them (see
+ * scripts/ionic-scripts.mjs): the browser would otherwise find each level of its imports only
+ * once it had read the level before. Fetched and compiled, not run; nothing when unnamed.
+ */
+function preloadIonicScripts(document: Document): void {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="ionic-scripts"]')?.content;
+  for (const file of files?.split(' ').filter(Boolean) ?? []) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
+}
+
 /** Runs `work` right after the next frame is painted (see `loadAfterPaint`). */
 function afterPaint(work: () => void): void {
   const frame = globalThis.requestAnimationFrame ?? ((run: () => void) => setTimeout(run));
@@ -36,11 +51,13 @@ function afterPaint(work: () => void): void {
 export class IonicArrival {
   private readonly config: IonicConfig = inject(ConfigToken, { optional: true }) ?? {};
   private readonly fetchElements = inject(IONIC_ELEMENTS);
+  private readonly document = inject(DOCUMENT);
   private readonly hasArrived = signal(false);
   private readonly hasSettled = signal(false);
   private readonly answers = new Set<Promise<unknown>>();
   private readonly reachedFor = signal<IonicPart | null>(null);
   private loading?: Promise<void>;
+  private preloaded = false;
   private markArrived!: () => void;
 
   /** Whether Ionic is set up and its working parts (the select, the menu) can be drawn. */
@@ -60,6 +77,10 @@ export class IonicArrival {
 
   /** Asks for Ionic now; resolves once it has arrived. */
   load(): Promise<void> {
+    if (!this.preloaded) {
+      this.preloaded = true;
+      preloadIonicScripts(this.document);
+    }
     this.loading ??= this.fetchElements().then(
       (elements) => {
         elements.defineWorkingParts(this.config);
