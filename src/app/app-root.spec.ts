@@ -220,16 +220,47 @@ describe('AppRoot back press while the side menu moves', () => {
     expect(phone.calls).not.toContain('exitApp');
   });
 
+  /** Ionic's button tapped, the menu not yet reporting itself opening. */
+  function tappedOpen() {
+    const started = startApp();
+    const menu = new FakeMenu();
+    started.root.onMenuDrawn(menu);
+    const part = menuButtonPart();
+    part.closest('ion-menu-button')!.classList.add('hydrated');
+    started.root.onShellClick(part);
+    return { ...started, menu };
+  }
+
   it.each([
     { case: 'closes an opening menu once it is open', settles: 'ionDidOpen', closes: 1 },
     { case: 'leaves an opening that was called off closed', settles: 'ionDidClose', closes: 0 },
-  ] as const)('$case', async ({ settles, closes }) => {
-    const { phone, menu } = menuAt('opening');
+    {
+      case: 'closes a menu tapped open, once open',
+      settles: 'ionDidOpen',
+      closes: 1,
+      tapped: true,
+    },
+  ] as const)('$case', async ({ settles, closes, ...how }) => {
+    const { phone, menu } = 'tapped' in how ? tappedOpen() : menuAt('opening');
     phone.pressBack();
     expect(menu.close).not.toHaveBeenCalled();
     menu.emit(settles);
     await settle();
     expect(menu.close).toHaveBeenCalledTimes(closes);
     expect(phone.calls).not.toContain('exitApp');
+  });
+
+  it('gives up waiting for a tapped menu that never opens, and exits on the next press', async () => {
+    vi.useFakeTimers();
+    try {
+      const { phone, menu } = tappedOpen();
+      phone.pressBack();
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(menu.close).not.toHaveBeenCalled();
+      phone.pressBack();
+      expect(phone.calls).toContain('exitApp');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -22,6 +22,9 @@ export const SIDE_PANE_QUERY = '(min-width: 992px)';
  */
 export type MenuPhase = 'closed' | 'wanted' | 'opening' | 'open' | 'closing';
 
+/** How long a back press waits for a wanted or opening menu to be open, so as to close it. */
+const MENU_OPENING_AT_MOST = 1_500;
+
 /** What the shell asks of the side menu. */
 export type MenuControl = Pick<HTMLIonMenuElement, 'open' | 'close'> &
   Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
@@ -91,20 +94,26 @@ export class AppRoot {
   }
 
   /**
-   * A page's menu button tapped before Ionic drew it, when the button cannot open the menu
-   * itself: the menu opens now if it is drawn, or is drawn now and opened then.
+   * A page's menu button was tapped. Until Ionic has drawn the button, it cannot open the menu
+   * itself: the menu opens now if it is drawn, or is drawn now and opened then. Either way the
+   * menu is wanted from this moment, before it reports itself opening.
    */
   onShellClick(target: EventTarget | null): void {
     const button = target instanceof Element ? target.closest('ion-menu-button') : null;
-    if (!button || button.classList.contains('hydrated')) {
+    if (!button) {
+      return;
+    }
+    if (this.menuPhase === 'closed') {
+      this.menuPhase = 'wanted';
+    }
+    if (button.classList.contains('hydrated')) {
       return;
     }
     if (this.menu) {
       void this.menu.open();
-      return;
+    } else {
+      this.ionic.reachFor('menu');
     }
-    this.menuPhase = 'wanted';
-    this.ionic.reachFor('menu');
   }
 
   onMenuDrawn(menu: MenuControl): void {
@@ -129,6 +138,9 @@ export class AppRoot {
   private onMenuBack(next: () => void): Promise<unknown> | void {
     switch (this.menuPhase) {
       case 'wanted':
+        if (this.menu) {
+          return this.closeOnceOpen();
+        }
         this.menuPhase = 'closed';
         this.ionic.letGo('menu');
         return;
@@ -144,11 +156,17 @@ export class AppRoot {
   private closeOnceOpen(): Promise<unknown> {
     const menu = this.menu!;
     return new Promise((done) => {
-      // Opening can also be called off (a swipe back); either way the menu ends closed.
-      const settled = (event: Event) => {
+      // Opening can also be called off (a swipe back), or never start (a tap the menu did not
+      // answer); either way the menu ends closed, and the back button is free again.
+      const giveUp = setTimeout(() => settled(null), MENU_OPENING_AT_MOST);
+      const settled = (event: Event | null) => {
+        clearTimeout(giveUp);
         menu.removeEventListener('ionDidOpen', settled);
         menu.removeEventListener('ionDidClose', settled);
-        done(event.type === 'ionDidOpen' ? menu.close() : undefined);
+        if (this.menuPhase === 'wanted') {
+          this.menuPhase = 'closed';
+        }
+        done(event?.type === 'ionDidOpen' ? menu.close() : undefined);
       };
       menu.addEventListener('ionDidOpen', settled);
       menu.addEventListener('ionDidClose', settled);
