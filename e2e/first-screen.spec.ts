@@ -1,27 +1,17 @@
-import { Page } from '@playwright/test';
+import { Page, devices } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { HomeScreen } from './support/home-screen';
+import { holdLaterScripts } from './support/later-scripts';
 
-/**
- * The first screen is drawn before Ionic's code arrives. Here every later script (Ionic, the
- * menu, the select) is held back until the test lets it through, as on a slow phone, to see the
- * screen before and after.
- */
-async function holdLaterScripts(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+// The first screen is drawn before Ionic's code arrives. Here every later script is held back
+// until the test lets it through, as on a slow phone, to see the screen before and after.
 
-/** Ionic has drawn the first screen's elements: the search field is a field. */
+/** Ionic has drawn the first screen's elements: the search field is its own. */
 async function ionicDrew(page: Page): Promise<void> {
-  await expect(page.locator('app-home ion-searchbar input')).toHaveCount(1);
+  await expect(page.locator('app-home ion-searchbar input.searchbar-input')).toHaveCount(1);
   await expect(page.locator('app-home ion-toolbar')).toHaveClass(/hydrated/);
   await expect(page.locator('app-home ion-content')).toHaveClass(/hydrated/);
+  await expect(page.locator('ion-menu')).toHaveCount(1);
 }
 
 /** Where the parts of Home's header and search field are, and the text in them. */
@@ -59,7 +49,8 @@ function firstScreenLayout(page: Page) {
   });
 }
 
-test.describe('first screen before Ionic arrives', () => {
+/** The first screen's tests, in the look of the platform at hand. */
+function firstScreenTests(): void {
   test('shows the whole lineup, header and search field, and nothing moves when Ionic comes', async ({
     page,
   }) => {
@@ -68,7 +59,7 @@ test.describe('first screen before Ionic arrives', () => {
     await openApp(page, '/home');
     await expect(home.rows).toHaveCount(337);
     await expect(page.locator('app-home ion-title')).toHaveText('Home');
-    await expect(page.locator('app-home .early-placeholder')).toHaveText('Search Channel');
+    await expect(home.search).toHaveAttribute('placeholder', 'Search Channel');
     const before = await firstScreenLayout(page);
     expect(before.field).not.toBeNull();
     expect(before.searchIcon).not.toBeNull();
@@ -79,20 +70,37 @@ test.describe('first screen before Ionic arrives', () => {
     expect(await firstScreenLayout(page)).toEqual(before);
   });
 
-  test('a tap on the search field takes the focus once it works, and typing narrows the list', async ({
+  test('typing after a tap narrows the list at once, and Ionic keeps the text, focus and caret', async ({
     page,
   }) => {
     const release = await holdLaterScripts(page);
     const home = new HomeScreen(page);
     await openApp(page, '/home');
-    await page.locator('app-home ion-searchbar').click();
-    release();
-    await expect(home.search).toBeFocused();
-    await page.keyboard.type('news');
-    await expect(home.rows).not.toHaveCount(337);
-    for (const name of await home.shownNames()) {
+    await home.search.click();
+    await page.keyboard.type('nws');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('e');
+    await expect(home.search).toHaveValue('news');
+    const matches = await home.shownNames();
+    expect(matches.length).toBeGreaterThan(0);
+    expect(matches.length).toBeLessThan(337);
+    for (const name of matches) {
       expect(name.toLowerCase()).toContain('news');
     }
+    release();
+    await ionicDrew(page);
+    // Ionic's own input now, with the text, the focus and the caret where they were.
+    const field = page.locator('app-home ion-searchbar input.searchbar-input');
+    await expect(field).toHaveValue('news');
+    await expect(field).toBeFocused();
+    expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(2);
+    expect(await home.shownNames()).toEqual(matches);
+    // The next keys go on from the caret, once each.
+    await page.keyboard.press('End');
+    await page.keyboard.type(' x');
+    await expect(field).toHaveValue('news x');
+    await expect(home.emptyText).toBeVisible();
   });
 
   test('a list scrolled before Ionic comes stays where it was scrolled to', async ({ page }) => {
@@ -104,7 +112,20 @@ test.describe('first screen before Ionic arrives', () => {
     const before = await row.boundingBox();
     release();
     await ionicDrew(page);
-    await expect(page.locator('ion-menu')).toHaveCount(1);
-    expect(await row.boundingBox()).toEqual(before);
+    await expect.poll(() => row.boundingBox()).toEqual(before);
   });
+}
+
+test.describe('first screen before Ionic arrives', () => {
+  firstScreenTests();
+});
+
+test.describe('first screen before Ionic arrives, in the iOS look', () => {
+  // Apple's devices get Ionic's iOS look: the same checks against Ionic's own iOS drawing.
+  test.use({ userAgent: devices['iPhone 13'].userAgent });
+  test('draws in the iOS look', async ({ page }) => {
+    await openApp(page, '/home');
+    await expect(page.locator('html')).toHaveClass(/\bios\b/);
+  });
+  firstScreenTests();
 });
