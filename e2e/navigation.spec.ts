@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { HomeScreen } from './support/home-screen';
 import { expect, openApp, pressBack, test, visiblePage, waitForIdle } from './support/fixtures';
+import { holdLaterScripts } from './support/later-scripts';
 import { goThroughMenu, menuClosed, openMenu } from './support/side-menu';
 
 /**
@@ -98,39 +99,15 @@ test.describe('side menu', () => {
 });
 
 test.describe('side menu on its way', () => {
-  // The menu's code arrives after the first screen; here it is held back for a while, as on a
-  // slow phone, to see the screen while it is missing.
-  const HOLD_MS = 3000;
-  test.beforeEach(async ({ page }) => {
-    await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
-      await route.continue();
-    });
-  });
-
-  test('a menu button tapped before the menu is there opens it when it comes', async ({
-    page,
-    isMobile,
-  }) => {
-    test.skip(!isMobile, 'beside the split pane there is no menu button');
-    await openApp(page, '/home');
-    await expect(page.locator('ion-menu')).toHaveCount(0);
-    const menuButton = visiblePage(page).locator('ion-menu-button');
-    const titleBefore = await visiblePage(page).locator('ion-title').boundingBox();
-    await menuButton.click();
-    await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    // The button was there from the first screen, so the title never moved.
-    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
-    await menuClosed(page);
-    expect(await visiblePage(page).locator('ion-title').boundingBox()).toEqual(titleBefore);
-  });
-
+  // The menu comes with Ionic, after the first screen; here Ionic is held back, as on a slow
+  // phone, to see the screen while the menu is missing. (A tap on the menu button before it
+  // comes is in first-touch.spec.ts.)
   test('on a wide screen the content keeps its place when the menu comes', async ({
     page,
     isMobile,
   }) => {
     test.skip(isMobile, 'on a phone the menu folds away');
+    const release = await holdLaterScripts(page);
     await openApp(page, '/home');
     await expect(page.locator('ion-menu')).toHaveCount(0);
     const content = page.locator('#main-content');
@@ -138,6 +115,7 @@ test.describe('side menu on its way', () => {
     const standIn = page.locator('.menu-stand-in');
     await expect(standIn.locator('ion-title')).toHaveText('VELNOR: Tunescout');
     const standInBox = await standIn.boundingBox();
+    release();
     await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
     expect(await content.boundingBox()).toEqual(before);
     expect(await page.locator('ion-menu').boundingBox()).toEqual(standInBox);
