@@ -357,7 +357,9 @@ async function measure(browser: Browser, plan: Plan): Promise<Figures> {
 
     // Typing: real key presses into the focused search field.
     const field =
-      plan.kind === 'reference' ? page.locator('#search') : page.locator('ion-searchbar input');
+      plan.kind === 'reference'
+        ? page.locator('#search')
+        : page.locator('ion-searchbar input').filter({ visible: true });
     await field.tap();
     await page.evaluate(() => window.__bench.settle());
     const idle: number[] = [];
