@@ -137,8 +137,11 @@ export async function measureMainFigures(browser: Browser, plan: Plan): Promise<
     figures['heap'] = (await metrics(cdp))['JSHeapUsedSize'] / 1024 / 1024;
 
     // Typing: real key presses into the focused search field.
+    // The app's field shown: Ionic's by now, which took over from the first screen's plain one.
     const field =
-      plan.kind === 'reference' ? page.locator('#search') : page.locator('ion-searchbar input');
+      plan.kind === 'reference'
+        ? page.locator('#search')
+        : page.locator('ion-searchbar input').filter({ visible: true });
     await field.tap();
     await page.evaluate(() => window.__bench.settle());
     const idle: number[] = [];

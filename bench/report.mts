@@ -48,7 +48,7 @@ function format(value: number | undefined, row: Row): string {
     : `${value.toFixed(row.digits)}${row.unit ? ' ' + row.unit : ''}`;
 }
 
-function table(header: string[], lines: string[][]): string {
+export function table(header: string[], lines: string[][]): string {
   const widths = header.map((_, i) =>
     Math.max(...[header, ...lines].map((line) => line[i].length)),
   );
