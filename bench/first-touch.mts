@@ -2,9 +2,10 @@
 // beside the same touch made once the page has settled. bench/README.md tells how to read it.
 
 import type { Browser, Page } from '@playwright/test';
-import type { Lineup } from './lineup.mts';
-
-export type Figures = Record<string, number>;
+import type { Lineup } from '../tools/lineup/lineup-formats.ts';
+import type { Figures } from './figures.mts';
+import { installProbe, type TouchPlan } from './probe.mts';
+import { rowsPainted, sleep, within } from './waits.mts';
 
 /** Typed after the tap on the search field, one key every `KEY_GAP` ms. */
 const WORD = 'news';
@@ -15,28 +16,9 @@ const SETTLED = 1_000;
 export interface FirstTouchSetup {
   phone: Parameters<Browser['newContext']>[0];
   throttle: number;
-  /** The probe's source, run in the page before its own scripts. */
-  probe: string;
-  /** Resolves with the probe's rows-painted time of the page just opened. */
-  rowsPainted(page: Page): Promise<number>;
-  /** Fails after `ms` instead of waiting forever. */
-  within<T>(ms: number, what: string, work: Promise<T>): Promise<T>;
 }
 
 type Kind = 'app' | 'reference';
-
-/** What the probe watches from the first tap on, set before the page loads. */
-interface TouchPlan {
-  /** Times the first tap to the first frame that shows an element matching this. */
-  shown?: string;
-  /** Times the first tap to the first frame whose field holds `word` and table `rows` rows. */
-  word?: string;
-  rows?: number;
-  /** Where these are at the moment the rows are painted, to tap there. */
-  targets: Record<string, string>;
-}
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** The parts of the page under test: the app, or the plain reference page. */
 function parts(kind: Kind) {
@@ -64,15 +46,15 @@ async function fresh<T>(
   plan: TouchPlan,
   use: (
     page: Page,
-    at: { rows: number; targets: Record<string, { x: number; y: number }> },
+    at: { rows: number; targets: Record<string, { x: number; y: number } | undefined> },
   ) => Promise<T>,
 ): Promise<T> {
   const context = await browser.newContext(setup.phone);
   try {
     await context.addInitScript((touch) => {
-      (window as unknown as { __benchTouch: TouchPlan }).__benchTouch = touch;
+      window.__benchTouch = touch;
     }, plan);
-    await context.addInitScript({ content: `(${setup.probe})(${rows});` });
+    await context.addInitScript(installProbe, rows);
     // The app leaves on a back press by closing its window; the bench keeps the window.
     await context.addInitScript(() => {
       window.close = () => {
@@ -83,8 +65,8 @@ async function fresh<T>(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: setup.throttle });
     await page.goto(url, { waitUntil: 'commit' });
-    const rowsAt = await setup.rowsPainted(page);
-    let targets: Record<string, { x: number; y: number }> | undefined;
+    const rowsAt = await rowsPainted(page);
+    let targets: Record<string, { x: number; y: number } | undefined> | undefined;
     while (!(targets = await page.evaluate(() => window.__bench.targets))) {
       await sleep(5);
     }
@@ -169,7 +151,7 @@ async function tapToShown(
     const figures: Figures = {};
     if (later) {
       if (kind === 'app') {
-        const ready = await setup.within(
+        const ready = await within(
           20_000,
           'the parts working',
           page.evaluate(() => window.__bench.partsReady()),
@@ -181,7 +163,7 @@ async function tapToShown(
       await sleep(SETTLED);
     }
     await tapAt(page, at.targets['target'], target);
-    figures['shown'] = await setup.within(
+    figures['shown'] = await within(
       20_000,
       `${shown} after a tap`,
       page.evaluate(() => window.__bench.shown),

@@ -2,18 +2,9 @@
 // shipped categories in block order, names of 10 to 25 characters and a few reused numbers.
 // A seeded generator keeps every run of the bench measuring the same data.
 
+import type { ChannelEntry } from '../src/app/home/channel-entry.ts';
 import { LINEUP_CATEGORIES } from '../src/app/home/lineup-categories.ts';
-
-export interface LineupEntry {
-  channel_no: number;
-  channel_category: string;
-  channel_Name: string;
-}
-
-export interface Lineup {
-  updated: string;
-  channels: LineupEntry[];
-}
+import type { Lineup } from '../tools/lineup/lineup-formats.ts';
 
 /** The size of the operator's lineup, and the base of the synthetic mixes. */
 export const LINEUP_SIZE = 337;
@@ -133,7 +124,7 @@ export function syntheticLineup(size: number, seed = 337): Lineup {
   const random = seeded(seed);
   const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const scale = size / LINEUP_SIZE;
-  const channels: LineupEntry[] = [];
+  const channels: ChannelEntry[] = [];
   let number = 0;
   LINEUP_CATEGORIES.forEach((category, index) => {
     const count =

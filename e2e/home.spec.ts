@@ -1,6 +1,6 @@
 import { HomeScreen } from './support/home-screen';
 import { expect, openApp, test } from './support/fixtures';
-import { inCategory, lineup, namesContaining, shownRow } from './support/lineup';
+import { categoriesContaining, lineup, namesContaining, shownRow } from './support/lineup';
 
 test.describe('Home page', () => {
   let home: HomeScreen;
@@ -113,7 +113,7 @@ test.describe('Home page', () => {
     await home.choose('SPORTS');
     await expect(home.heading).toHaveText('Showing results for SPORTS');
     await expect(home.rows).toHaveCount(14);
-    expect(await home.shownRows()).toEqual(inCategory('SPORTS').map(shownRow));
+    expect(await home.shownRows()).toEqual(categoriesContaining('SPORTS').map(shownRow));
     await expect(home.status).toHaveText('14 channels');
 
     await home.choose('MUSIC');

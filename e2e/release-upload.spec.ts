@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HomeScreen } from './support/home-screen';
-import { inCategory, namesContaining } from './support/lineup';
+import { categoriesContaining, namesContaining } from './support/lineup';
 import {
   NEXT_RELEASE_MARK,
   type ReleaseHost,
@@ -23,7 +23,7 @@ async function expectWorkingApp(page: Page): Promise<void> {
   await expect(home.rows).toHaveCount(namesContaining('hd').length);
   await home.search.fill('');
   await home.choose('KIDS');
-  await expect(home.rows).toHaveCount(inCategory('KIDS').length);
+  await expect(home.rows).toHaveCount(categoriesContaining('KIDS').length);
   await goThroughMenu(page, 'About us');
   await expect(page.locator('app-about')).toBeVisible();
 }

@@ -24,8 +24,13 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The module scripts the start page loads itself, relative to the output folder. */
+/**
+ * The module scripts the start page loads itself, relative to the output folder.
+ *
+ * @param {string} html
+ */
 export function entryScripts(html) {
+  /** @type {string[]} */
   const scripts = [];
   for (const tag of html.matchAll(/<script\b[^>]*>/g)) {
     const src = /\bsrc="([^"]+)"/.exec(tag[0]);
@@ -36,8 +41,13 @@ export function entryScripts(html) {
   return scripts;
 }
 
-/** The sibling files a bundled module imports statically (not the `import()` of lazy code). */
+/**
+ * The sibling files a bundled module imports statically (not the `import()` of lazy code).
+ *
+ * @param {string} code
+ */
 export function staticImports(code) {
+  /** @type {Set<string>} */
   const found = new Set();
   for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([\w.-]+\.js)"/g)) {
     found.add(match[1]);
@@ -45,13 +55,18 @@ export function staticImports(code) {
   return [...found];
 }
 
-/** Every script the first screen runs: the entry scripts and their static imports, in turn. */
+/**
+ * Every script the first screen runs: the entry scripts and their static imports, in turn.
+ *
+ * @param {string} dir
+ */
 export function startScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  /** @type {Set<string>} */
   const seen = new Set();
   const queue = entryScripts(html);
   while (queue.length > 0) {
-    const file = queue.shift();
+    const file = /** @type {string} */ (queue.shift());
     if (seen.has(file)) {
       continue;
     }
@@ -61,7 +76,11 @@ export function startScripts(dir) {
   return [...seen];
 }
 
-/** Puts the hint on the first line of each start script; a second run changes nothing. */
+/**
+ * Puts the hint on the first line of each start script; a second run changes nothing.
+ *
+ * @param {string} dir
+ */
 export function markStartScripts(dir) {
   const marked = startScripts(dir);
   for (const file of marked) {
@@ -74,7 +93,12 @@ export function markStartScripts(dir) {
   return marked;
 }
 
-/** Puts the changed files' new hashes into the service worker's manifest, when there is one. */
+/**
+ * Puts the changed files' new hashes into the service worker's manifest, when there is one.
+ *
+ * @param {string} dir
+ * @param {readonly string[]} files
+ */
 export function rehashServiceWorkerManifest(dir, files) {
   const manifestPath = join(dir, 'ngsw.json');
   if (!existsSync(manifestPath)) {

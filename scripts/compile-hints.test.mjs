@@ -12,9 +12,11 @@ import {
   staticImports,
 } from './compile-hints.mjs';
 
+/** @param {string} text */
 const sha1 = (text) => createHash('sha1').update(text).digest('hex');
 
 describe('entryScripts', () => {
+  /** @type {[string, string, string[]][]} */
   const cases = [
     ['the module script', '<script src="main-A1.js" type="module"></script>', ['main-A1.js']],
     [
@@ -45,7 +47,9 @@ describe('staticImports', () => {
 });
 
 describe('markStartScripts', () => {
+  /** @type {string} */
   let dir;
+  /** @type {Record<string, string>} */
   const files = {
     'index.html': '<body><script src="main-M.js" type="module"></script></body>',
     // main imports A, A imports B and main again (shared code), main loads LAZY on demand.
@@ -54,6 +58,7 @@ describe('markStartScripts', () => {
     'chunk-B.js': 'export const b=2;',
     'chunk-LAZY.js': 'import{b}from"./chunk-B.js";export const lazy=3;',
   };
+  /** @param {string} name */
   const read = (name) => readFileSync(join(dir, name), 'utf8');
 
   beforeEach(() => {

@@ -21,7 +21,14 @@ const BRAND = '#4b2a8c';
  */
 const FULL_BLEED_SCALE = 0.8;
 
-/** The inner markup and view box of an SVG file, to nest it in a larger drawing. */
+/** @typedef {{ viewBox: string; body: string }} Svg */
+
+/**
+ * The inner markup and view box of an SVG file, to nest it in a larger drawing.
+ *
+ * @param {string} text
+ * @returns {Svg}
+ */
 function parseSvg(text) {
   const match = /<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(text);
   const viewBox = match && /viewBox="([^"]+)"/.exec(match[1]);
@@ -31,7 +38,12 @@ function parseSvg(text) {
   return { viewBox: viewBox[1], body: match[2] };
 }
 
-/** The icon as drawn in icon.svg, with its own rounded tile and see-through corners. */
+/**
+ * The icon as drawn in icon.svg, with its own rounded tile and see-through corners.
+ *
+ * @param {Svg} icon
+ * @param {number} size
+ */
 function asDrawn(icon, size) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${icon.viewBox}">${icon.body}</svg>`;
 }
@@ -39,6 +51,10 @@ function asDrawn(icon, size) {
 /**
  * The icon on a square of brand colour that fills the whole image, for masks that platforms cut
  * themselves. The nested tile is the same colour as the square, so only the drawing shows.
+ *
+ * @param {Svg} icon
+ * @param {number} size
+ * @param {number} scale
  */
 function fullBleed(icon, size, scale) {
   const inner = size * scale;
@@ -51,6 +67,10 @@ function fullBleed(icon, size, scale) {
   );
 }
 
+/**
+ * @param {string} svg
+ * @param {string} path
+ */
 async function draw(svg, path) {
   await mkdir(dirname(path), { recursive: true });
   // Drawn at its final size (the SVG carries width and height), so nothing is scaled as pixels.

@@ -26,6 +26,6 @@ try {
     process.exitCode = serve.code;
   }
 } catch (err) {
-  console.error(err.message);
+  console.error(/** @type {Error} */ (err).message);
   process.exitCode = 1;
 }

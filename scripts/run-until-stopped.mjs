@@ -17,12 +17,17 @@ const posix = process.platform !== 'win32';
 const PARENT_CHECK_MS = 200;
 const GRACE_MS = 5000;
 
+/** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * @param {import('node:child_process').ChildProcess} child
+ * @param {NodeJS.Signals} signal
+ */
 function signalGroup(child, signal) {
   try {
     if (posix) {
-      process.kill(-child.pid, signal);
+      process.kill(-Number(child.pid), signal);
     } else {
       child.kill(signal);
     }
@@ -34,15 +39,17 @@ function signalGroup(child, signal) {
 /**
  * Whether a process of the group still runs. An ended one whose parent ended first waits as a
  * zombie until the system's init collects it, which can take seconds: on Linux those don't count.
+ *
+ * @param {import('node:child_process').ChildProcess} child
  */
 function groupRunning(child) {
   if (!posix) {
     return child.exitCode === null && child.signalCode === null;
   }
   try {
-    process.kill(-child.pid, 0);
+    process.kill(-Number(child.pid), 0);
   } catch (err) {
-    return err.code === 'EPERM';
+    return /** @type {NodeJS.ErrnoException} */ (err).code === 'EPERM';
   }
   let pids;
   try {
@@ -66,6 +73,11 @@ function groupRunning(child) {
  * Runs `command` with `args` until it ends or this process is asked to stop; then makes sure
  * nothing it started is left. Resolves `{ code, stopped }`: its exit code, and whether it was
  * stopped on request (then `code` is 0, as nothing went wrong).
+ *
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: NodeJS.ProcessEnv }} [options]
+ * @returns {Promise<{ code: number; stopped: boolean }>}
  */
 export function runUntilStopped(command, args, { env = process.env } = {}) {
   return new Promise((resolve) => {
@@ -73,6 +85,7 @@ export function runUntilStopped(command, args, { env = process.env } = {}) {
     const parent = process.ppid;
     let stopped = false;
     let finished = false;
+    /** @type {NodeJS.Timeout | undefined} */
     let killTimer;
 
     const stop = () => {
@@ -94,6 +107,7 @@ export function runUntilStopped(command, args, { env = process.env } = {}) {
     for (const signal of STOP_SIGNALS) {
       process.on(signal, stop);
     }
+    /** @param {number} code */
     const finish = async (code) => {
       if (finished) {
         return;

@@ -4,15 +4,20 @@ import { readFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { afterEach, describe, it } from 'node:test';
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve) => {
     const server = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
+/**
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
 function answers(port) {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1')
@@ -24,7 +29,11 @@ function answers(port) {
   });
 }
 
-/** Whether `pid` is a live process (an ended one not yet collected does not count). */
+/**
+ * Whether `pid` is a live process (an ended one not yet collected does not count).
+ *
+ * @param {number} pid
+ */
 function isRunning(pid) {
   try {
     process.kill(pid, 0);
@@ -39,6 +48,12 @@ function isRunning(pid) {
   }
 }
 
+/**
+ * @template T
+ * @param {() => T} find
+ * @param {string} what
+ * @returns {Promise<NonNullable<T>>}
+ */
 async function until(find, what) {
   for (let tries = 0; tries < 600; tries++) {
     const found = find();
@@ -50,6 +65,21 @@ async function until(find, what) {
   throw new Error(`gave up waiting for ${what}`);
 }
 
+/**
+ * A start through npm: npm's process, the port its server listens on, its output, the launched
+ * processes' ids, and how and when it all ended.
+ *
+ * @typedef {object} Run
+ * @property {import('node:child_process').ChildProcess & { pid: number }} npm
+ * @property {number} port
+ * @property {string} stdout
+ * @property {string} stderr
+ * @property {Record<string, number>} pids
+ * @property {{ code: number | null } | undefined} ended
+ * @property {Promise<number | null>} [closed]
+ */
+
+/** @type {Run[]} */
 const started = [];
 
 /**
@@ -62,16 +92,26 @@ async function startThroughNpm() {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const run = { npm, port, stdout: '', stderr: '', pids: {}, ended: undefined };
+  /** @type {Run} */
+  const run = {
+    npm: /** @type {typeof npm & { pid: number }} */ (npm),
+    port,
+    stdout: '',
+    stderr: '',
+    pids: {},
+    ended: undefined,
+  };
   npm.stdout.on('data', (data) => (run.stdout += data));
   npm.stderr.on('data', (data) => (run.stderr += data));
   // 'close' comes once every process holding npm's output has ended: npm and all below it.
   const closed = new Promise((resolve) => npm.on('close', (code) => resolve(code)));
   closed.then((code) => (run.ended = { code }));
   run.closed = closed;
-  const [, server, helper, launcher] = await until(
-    () => run.ended ?? /server=(\d+) helper=(\d+) launcher=(\d+)/.exec(run.stdout),
-    'the server to start',
+  const [, server, helper, launcher] = /** @type {RegExpExecArray} */ (
+    await until(
+      () => run.ended ?? /server=(\d+) helper=(\d+) launcher=(\d+)/.exec(run.stdout),
+      'the server to start',
+    )
   );
   assert.equal(run.ended, undefined, `npm ended early: ${run.stderr}`);
   run.pids = { server: +server, helper: +helper, launcher: +launcher };
@@ -96,6 +136,7 @@ afterEach(() => {
 const limit = { timeout: 30_000 };
 
 describe('runUntilStopped, as npm start runs the dev server', () => {
+  /** @type {[string, (run: Run) => void][]} */
   const stops = [
     ['a SIGTERM to npm', (run) => process.kill(run.npm.pid, 'SIGTERM')],
     [

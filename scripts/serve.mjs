@@ -10,6 +10,6 @@ try {
   });
   process.exitCode = code;
 } catch (err) {
-  console.error(err.message);
+  console.error(/** @type {Error} */ (err).message);
   process.exitCode = 1;
 }

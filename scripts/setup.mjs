@@ -10,13 +10,22 @@ import { pathToFileURL } from 'node:url';
 
 const stamp = 'node_modules/.installed-lock-hash';
 
-/** The lowest Node the project's pinned `node` devDependency allows, e.g. `24.21.0`. */
+/**
+ * The lowest Node the project's pinned `node` devDependency allows, e.g. `24.21.0`.
+ *
+ * @param {{ devDependencies?: Record<string, string> }} packageJson
+ */
 export function pinnedNode(packageJson) {
   const range = packageJson.devDependencies?.node ?? '';
   return /(\d+)\.(\d+)\.(\d+)/.exec(range)?.[0] ?? null;
 }
 
-/** Whether Node `version` (e.g. `20.20.2`) is older than `minimum`. */
+/**
+ * Whether Node `version` (e.g. `20.20.2`) is older than `minimum`.
+ *
+ * @param {string} version
+ * @param {string} minimum
+ */
 export function isOlderNode(version, minimum) {
   const [a, b] = [version, minimum].map((v) => v.replace(/^v/, '').split('.').map(Number));
   const differs = a.findIndex((part, i) => part !== b[i]);
@@ -26,12 +35,21 @@ export function isOlderNode(version, minimum) {
 /**
  * npm's complaint that a package wants a newer Node than the one running npm. While the older
  * Node installs the pinned one, every Angular package says so, in nine lines each.
+ *
+ * @param {string} line
  */
 export function isEngineWarning(line) {
+  // eslint-disable-next-line no-control-regex -- npm's colours are ESC sequences, taken out first.
   return /^npm warn EBADENGINE\b/.test(line.replace(/\u001b\[[\d;]*m/g, ''));
 }
 
-/** Runs npm with `args`; `dropLine` picks lines of its log to leave out. Resolves its exit code. */
+/**
+ * Runs npm with `args`; `dropLine` picks lines of its log to leave out. Resolves its exit code.
+ *
+ * @param {string[]} args
+ * @param {(line: string) => boolean} dropLine
+ * @returns {Promise<number>}
+ */
 function npm(args, dropLine) {
   return new Promise((done) => {
     const child = spawn('npm', args, { stdio: ['inherit', 'inherit', 'pipe'] });

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { isEngineWarning, isOlderNode, pinnedNode } from './setup.mjs';
 
 describe('isEngineWarning', () => {
+  /** @type {[string, boolean][]} */
   const cases = [
     ['npm warn EBADENGINE Unsupported engine {', true],
     ["npm warn EBADENGINE   package: '@angular/cli@22.3.1',", true],
@@ -23,6 +24,7 @@ describe("the project's Node", () => {
     assert.equal(pinnedNode({ devDependencies: {} }), null);
   });
 
+  /** @type {[string, string, boolean][]} */
   const cases = [
     ['20.20.2', '24.21.0', true],
     ['v24.3.0', '24.21.0', true],

@@ -1,25 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-interface StoredEntry {
-  channel_no: number;
-  channel_category: string;
-  channel_Name: string;
-}
+import type { ChannelEntry } from '../../src/app/home/channel-entry';
 
 /** The built-in lineup, read from the app's own data so expectations follow it. */
-export const lineup: StoredEntry[] = JSON.parse(
+export const lineup: ChannelEntry[] = JSON.parse(
   readFileSync(join(__dirname, '../../src/app/home/channel-lineup.json'), 'utf8'),
 ).channels;
 
 /** A row as the screen shows it: number and name, without white space at the edges. */
-export const shownRow = (entry: StoredEntry) => [
+export const shownRow = (entry: ChannelEntry) => [
   String(entry.channel_no),
   entry.channel_Name.trim(),
 ];
 
+/** The channels whose name contains `text`, ignoring letter case, as the search field keeps them. */
 export const namesContaining = (text: string) =>
   lineup.filter((entry) => entry.channel_Name.toLowerCase().includes(text.toLowerCase()));
 
-export const inCategory = (category: string) =>
+/**
+ * The channels whose category contains `category`, ignoring letter case, as the category choice
+ * keeps them: "MUSIC" brings "ENGLISH MUSIC" too.
+ */
+export const categoriesContaining = (category: string) =>
   lineup.filter((entry) => entry.channel_category.toLowerCase().includes(category.toLowerCase()));

@@ -21,13 +21,25 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /**
+   * Files are read afresh on every request (the default), so a test's changes show at once. With
+   * false the folder is listed once, at the start, and its files go out with their dates, as a
+   * plain static host serves a release.
+   */
+  fresh?: boolean;
+}
+
 /**
  * Serves `dir` the way the shared test server serves the build (deep links answered by
  * index.html), on a free port of its own, for tests that take the server away or change its files
- * halfway. Files are read afresh on every request, so such changes show at once.
+ * halfway, and for the bench.
  */
-export async function serveFolder(dir: string): Promise<StaticServer> {
-  const serve = sirv(dir, { single: true, dev: true });
+export async function serveFolder(
+  dir: string,
+  { fresh = true }: ServeOptions = {},
+): Promise<StaticServer> {
+  const serve = sirv(dir, { single: true, dev: fresh });
   let reachable = true;
   const failures = new Map<string, number>();
   const requests: string[] = [];

@@ -3,18 +3,17 @@ import { isAbsolute, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { writeFileAtomically, type WriteOps } from './atomic-write.ts';
+import { formatImportSummary } from './import-summary.ts';
+import { isCalendarDate, localIsoDate } from './lineup-date.ts';
 import {
-  formatImportSummary,
   formatLineupCsv,
   formatLineupJson,
-  formatProblem,
-  formulaProblem,
-  isCalendarDate,
-  localIsoDate,
   parseLineupJson,
-  readLineupCsv,
   type Lineup,
-} from './csv-lineup.ts';
+} from './lineup-formats.ts';
+import { formatProblem } from './problem.ts';
+import { readLineupCsv } from './read-lineup-csv.ts';
+import { formulaProblem } from './row-checks.ts';
 import { escapeText, MESSAGE_LIMIT } from './echo.ts';
 
 export const DEFAULT_DATA_PATH = fileURLToPath(

@@ -2,13 +2,10 @@ import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { describe, it } from 'node:test';
 import { LINEUP_CATEGORIES } from '../../src/app/home/lineup-categories.ts';
-import {
-  formatImportSummary,
-  formatLineupJson,
-  formatProblem,
-  readLineupCsv,
-  type Lineup,
-} from './csv-lineup.ts';
+import { formatImportSummary } from './import-summary.ts';
+import { formatLineupJson, type Lineup } from './lineup-formats.ts';
+import { formatProblem } from './problem.ts';
+import { readLineupCsv } from './read-lineup-csv.ts';
 
 /**
  * An import of `rows` rows over a previous lineup of as many, every name changed: the costly case

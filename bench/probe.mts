@@ -1,16 +1,55 @@
-// Runs in the measured page before any of its own scripts (Playwright's addInitScript), in the
-// app and in the reference alike, so both pay the same for being watched.
-// `expectedRows` is how many rows the whole lineup makes.
-(expectedRows) => {
+// Runs in the measured page before any of its own scripts (Playwright's addInitScript, which
+// sends the function's source), in the app and in the reference alike, so both pay the same for
+// being watched. Only the page's own globals may be used in it.
+
+/** What the first-touch figures watch from the first tap on, set before the page loads. */
+export interface TouchPlan {
+  /** Times the first tap to the first frame that shows an element matching this. */
+  shown?: string;
+  /** Times the first tap to the first frame whose field holds `word` and table `rows` rows. */
+  word?: string;
+  rows?: number;
+  /** Where these are at the moment the rows are painted, to tap there. */
+  targets: Record<string, string>;
+}
+
+/** What the probe offers the bench in the page, as `window.__bench`. */
+export interface BenchProbe {
+  /** The last largest contentful paint before any input. */
+  lcp: number;
+  /** Event Timing entries that belong to an interaction (keys, taps). */
+  interactions: { id: number; name: string; start: number; duration: number }[];
+  /** Resolves once every row of the lineup is painted, with performance.now() then. */
+  rowsPainted: Promise<number>;
+  /** Set by armCategory. */
+  categoryPainted: Promise<number>;
+  shownRows(): number;
+  afterPaintWhen(condition: () => boolean): Promise<number>;
+  settle(): Promise<void>;
+  armCategory(rows: number): void;
+  // First touch (first-touch.mts).
+  closedAt?: number;
+  shown: Promise<number>;
+  typed: Promise<number>;
+  targets?: Record<string, { x: number; y: number } | undefined>;
+  fieldText(): string;
+  partsReady(): Promise<{ field: number; select: number; menu: number }>;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+    __benchTouch?: TouchPlan;
+  }
+}
+
+/** `expectedRows` is how many rows the whole lineup makes. */
+export function installProbe(expectedRows: number): void {
   if (window !== window.top) {
     return;
   }
-  const bench = {
-    lcp: 0,
-    /** Event Timing entries that belong to an interaction (keys, taps). */
-    interactions: [],
-    rowsPainted: null,
-  };
+  // Filled in below, before the page's own scripts run.
+  const bench = { lcp: 0, interactions: [] } as unknown as BenchProbe;
   window.__bench = bench;
 
   new PerformanceObserver((list) => {
@@ -20,7 +59,7 @@
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
       if (entry.interactionId) {
         bench.interactions.push({
           id: entry.interactionId,
@@ -30,9 +69,9 @@
         });
       }
     }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 
-  const visible = (element) =>
+  const visible = (element: Element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
   /** Rows of the lineup table, or -1 while the table is missing or hidden from the user. */
@@ -58,7 +97,7 @@
    * message posted from there is handled once the frame is painted.
    */
   bench.afterPaintWhen = (condition) =>
-    new Promise((resolve) => {
+    new Promise<number>((resolve) => {
       const frame = () => {
         const observer = new ResizeObserver(() => {
           observer.disconnect();
@@ -92,7 +131,7 @@
    * shows `rows` rows. Resolves with that span in milliseconds.
    */
   bench.armCategory = (rows) => {
-    let tappedAt = null;
+    let tappedAt: number | null = null;
     addEventListener(
       'pointerup',
       (event) => {
@@ -102,18 +141,18 @@
     );
     bench.categoryPainted = bench
       .afterPaintWhen(() => tappedAt !== null && bench.shownRows() === rows)
-      .then((paintedAt) => paintedAt - tappedAt);
+      .then((paintedAt) => paintedAt - tappedAt!);
   };
 
   /** When the first tap (pointerdown) of the page happened. */
-  const firstTap = new Promise((resolve) =>
+  const firstTap = new Promise<number>((resolve) =>
     addEventListener('pointerdown', (event) => resolve(event.timeStamp), {
       capture: true,
       once: true,
     }),
   );
 
-  const onScreen = (element) => {
+  const onScreen = (element: Element) => {
     const box = element.getBoundingClientRect();
     return (
       visible(element) &&
@@ -134,12 +173,13 @@
   const plan = window.__benchTouch;
   if (plan) {
     /** From the first tap to the first painted frame that satisfies `condition`. */
-    const fromFirstTap = (condition) =>
+    const fromFirstTap = (condition: () => boolean) =>
       firstTap.then((tappedAt) =>
         bench.afterPaintWhen(condition).then((paintedAt) => paintedAt - tappedAt),
       );
     if (plan.shown) {
-      bench.shown = fromFirstTap(() => [...document.querySelectorAll(plan.shown)].some(onScreen));
+      const shown = plan.shown;
+      bench.shown = fromFirstTap(() => [...document.querySelectorAll(shown)].some(onScreen));
     }
     if (plan.word) {
       bench.typed = fromFirstTap(
@@ -167,4 +207,4 @@
     ]);
     return { field, select, menu };
   };
-};
+}

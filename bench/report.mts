@@ -1,0 +1,143 @@
+// The tables the bench prints: medians of every figure, for the app, the reference and their
+// ratio, and for an earlier build when one is compared.
+
+import { FIRST_TOUCH_ROWS } from './first-touch.mts';
+import { medians, type Result } from './figures.mts';
+import type { Target } from './builds.mts';
+
+export interface Row {
+  key: string;
+  label: string;
+  unit: string;
+  digits: number;
+}
+
+const MAIN_ROWS: Row[] = [
+  { key: 'rowsPainted', label: 'All rows painted from navigation start', unit: 'ms', digits: 0 },
+  { key: 'lcp', label: 'Largest contentful paint', unit: 'ms', digits: 0 },
+  { key: 'startTask', label: 'Main-thread work to all rows painted', unit: 'ms', digits: 0 },
+  { key: 'startScript', label: '  of which script', unit: 'ms', digits: 0 },
+  { key: 'restTask', label: 'Main-thread work until the page is quiet', unit: 'ms', digits: 0 },
+  { key: 'keyWork', label: 'Main-thread work per keystroke (mean)', unit: 'ms', digits: 1 },
+  { key: 'keyWorkMax', label: 'Main-thread work, heaviest keystroke', unit: 'ms', digits: 1 },
+  { key: 'worstKey', label: 'Worst keystroke to next paint', unit: 'ms', digits: 0 },
+  { key: 'keysOver16', label: 'Keystrokes over 16 ms to paint (of 12)', unit: '', digits: 0 },
+  { key: 'category', label: `Category "Search" tap to rows painted`, unit: 'ms', digits: 0 },
+  {
+    key: 'startJsGzip',
+    label: 'JavaScript requested before rows painted (gzip)',
+    unit: 'KB',
+    digits: 1,
+  },
+  {
+    key: 'restJsGzip',
+    label: 'JavaScript loaded until the page is quiet (gzip)',
+    unit: 'KB',
+    digits: 1,
+  },
+  { key: 'heap', label: 'JS heap after start (after GC)', unit: 'MB', digits: 2 },
+];
+
+const GROWTH_ROWS = MAIN_ROWS.filter((row) =>
+  ['rowsPainted', 'startTask', 'keyWork', 'worstKey'].includes(row.key),
+);
+
+function format(value: number | undefined, row: Row): string {
+  return value === undefined || Number.isNaN(value)
+    ? '-'
+    : `${value.toFixed(row.digits)}${row.unit ? ' ' + row.unit : ''}`;
+}
+
+export function table(header: string[], lines: string[][]): string {
+  const widths = header.map((_, i) =>
+    Math.max(...[header, ...lines].map((line) => line[i].length)),
+  );
+  const render = (line: string[]) =>
+    '| ' +
+    line
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join(' | ') +
+    ' |';
+  const rule =
+    '|' + widths.map((width, i) => '-'.repeat(width + 1) + (i === 0 ? '-' : ':')).join('|') + '|';
+  return [render(header), rule, ...lines.map(render)].join('\n');
+}
+
+function ratio(app: number | undefined, reference: number | undefined): string {
+  return app === undefined || !reference || Number.isNaN(app)
+    ? '-'
+    : `${(app / reference).toFixed(2)}x`;
+}
+
+/** Everything measured, by what was measured: a target's label, or "first touch". */
+export type Report = Record<string, Result>;
+
+export interface ReportSetup {
+  main: Target;
+  growth: Target[];
+  runs: number;
+  growthRuns: number;
+  firstTouchRuns: number;
+  throttle: number;
+}
+
+/** The main table, then the first-touch and growth tables when they were measured. */
+export function formatReport(report: Report, setup: ReportSetup): string {
+  const { main: mainTarget, growth } = setup;
+  const out: string[] = [];
+  const compared = !!mainTarget.compareDir;
+  const header = (first: string) => [
+    first,
+    'App',
+    'Reference',
+    'App / reference',
+    ...(compared ? ['Compared build', 'Compared / reference'] : []),
+  ];
+  const cells = (result: Result, row: Row) => {
+    const [a, r, c] = [result.app, result.reference, result.compare].map((runs) =>
+      runs.length ? medians(runs)[row.key] : undefined,
+    );
+    return [
+      format(a, row),
+      format(r, row),
+      ratio(a, r),
+      ...(compared ? [format(c, row), ratio(c, r)] : []),
+    ];
+  };
+  out.push(
+    `\nMedians of ${setup.runs} runs, ${mainTarget.label}, CPU ${setup.throttle}x slower, phone viewport:\n`,
+  );
+  const main = report[mainTarget.label];
+  out.push(
+    table(
+      header('Figure'),
+      MAIN_ROWS.map((row) => [row.label, ...cells(main, row)]),
+    ),
+  );
+  if (report['first touch']) {
+    out.push(
+      `\nFirst touch, medians of ${setup.firstTouchRuns} runs: each touch on a page just opened, ` +
+        'the moment its rows are painted ("at once"), or once its parts work ("later"):\n',
+    );
+    out.push(
+      table(
+        header('Figure'),
+        FIRST_TOUCH_ROWS.map((row) => [row.label, ...cells(report['first touch'], row)]),
+      ),
+    );
+  }
+  if (growth.length) {
+    out.push(
+      `\nGrowth, medians of ${setup.growthRuns} runs per size (${setup.runs} for the main figures' lineup), ` +
+        'same typing sequence:\n',
+    );
+    const lines = growth.flatMap((target) =>
+      GROWTH_ROWS.map((row) => [
+        `${target.lineup.channels.length}: ${row.label}`,
+        ...cells(report[target.label], row),
+      ]),
+    );
+    out.push(table(header('Entries: figure'), lines));
+  }
+  return out.join('\n');
+}

@@ -1,0 +1,27 @@
+// The errors and warnings of a CSV import, and how their messages name lines and lists.
+
+/** One error or warning, tied to the physical line of the file (header = 1) where known. */
+export interface Problem {
+  line?: number;
+  field?: string;
+  message: string;
+}
+
+export function formatProblem({ line, field, message }: Problem): string {
+  const where = [line === undefined ? '' : `line ${line}`, field ?? ''].filter(Boolean).join(', ');
+  return where ? `${where}: ${message}` : message;
+}
+
+export function listOf(items: readonly string[], last = 'and'): string {
+  return items.length < 2
+    ? items.join('')
+    : `${items.slice(0, -1).join(', ')} ${last} ${items.at(-1)}`;
+}
+
+/** Line numbers for a warning; a long file could name thousands, so only the first are listed. */
+const LINES_LISTED = 10;
+export function lineList(lines: readonly number[]): string {
+  if (lines.length <= LINES_LISTED) return listOf(lines.map(String));
+  const more = lines.length - LINES_LISTED;
+  return `${lines.slice(0, LINES_LISTED).join(', ')} and ${more} more`;
+}
