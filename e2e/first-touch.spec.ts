@@ -128,7 +128,9 @@ test.describe('back press while the side menu moves', () => {
     event: 'now' | 'ionWillOpen' | 'ionDidOpen' | 'ionWillClose',
   ) {
     await app.evaluate(async (when) => {
-      const menu = document.querySelector('ion-menu')!;
+      const menu = document.querySelector<
+        HTMLElement & { open(): Promise<boolean>; close(): Promise<boolean> }
+      >('ion-menu')!;
       const back = () => document.dispatchEvent(new Event('backbutton'));
       const button = document.querySelector<HTMLElement>('#main-content ion-menu-button')!;
       if (when === 'ionWillClose') {

@@ -15,7 +15,11 @@ export const IONIC_SCRIPTS_META = 'ionic-scripts';
 /** What Ionic's chunk exports, by which it is told from the other lazy chunks. */
 const IONIC_ENTRY_EXPORT = 'defineWorkingParts';
 
-/** The sibling files a bundled module imports lazily, with `import()`. */
+/**
+ * The sibling files a bundled module imports lazily, with `import()`.
+ * @param {string} code
+ * @returns {string[]}
+ */
 export function dynamicImports(code) {
   const found = new Set();
   for (const match of code.matchAll(/\bimport\(\s*[`"']\.\/([\w.-]+\.js)[`"']\s*\)/g)) {
@@ -24,8 +28,15 @@ export function dynamicImports(code) {
   return [...found];
 }
 
-/** Ionic's chunk and every chunk it imports statically, the chunk first. */
+/**
+ * Ionic's chunk and every chunk it imports statically, the chunk first.
+ * @param {string} dir the build's output folder
+ * @param {string[]} startFiles the scripts the start page runs, already loaded
+ * @param {(code: string) => string[]} staticImports
+ * @returns {string[]}
+ */
 export function ionicScripts(dir, startFiles, staticImports) {
+  /** @param {string} file */
   const read = (file) => readFileSync(join(dir, file), 'utf8');
   const lazy = startFiles.flatMap((file) => dynamicImports(read(file)));
   const entry = lazy.find((file) =>
@@ -36,8 +47,7 @@ export function ionicScripts(dir, startFiles, staticImports) {
   }
   const seen = new Set();
   const queue = [entry];
-  while (queue.length > 0) {
-    const file = queue.shift();
+  for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
     if (!seen.has(file) && !startFiles.includes(file)) {
       seen.add(file);
       queue.push(...staticImports(read(file)));
@@ -46,7 +56,12 @@ export function ionicScripts(dir, startFiles, staticImports) {
   return [...seen];
 }
 
-/** Writes (or rewrites) the list into the start page's head; returns whether the page changed. */
+/**
+ * Writes (or rewrites) the list into the start page's head; returns whether the page changed.
+ * @param {string} dir
+ * @param {string[]} files
+ * @returns {boolean}
+ */
 export function writeIonicScripts(dir, files) {
   const path = join(dir, 'index.html');
   const html = readFileSync(path, 'utf8');

@@ -16,7 +16,8 @@ describe('dynamicImports', () => {
 });
 
 describe('ionicScripts and writeIonicScripts', () => {
-  let dir;
+  let dir = '';
+  /** @param {string} file @param {string} text */
   const write = (file, text) => writeFileSync(join(dir, file), text);
   const page = () => readFileSync(join(dir, 'index.html'), 'utf8');
 
@@ -66,7 +67,7 @@ describe('ionicScripts and writeIonicScripts', () => {
   it('replaces a list written before, and takes it out when there is nothing to name', () => {
     writeIonicScripts(dir, ['chunk-OLD.js']);
     writeIonicScripts(dir, ['chunk-NEW.js']);
-    assert.equal(page().match(/ionic-scripts/g).length, 1);
+    assert.equal(page().match(/ionic-scripts/g)?.length, 1);
     assert.match(page(), /content="chunk-NEW.js"/);
     writeIonicScripts(dir, []);
     assert.doesNotMatch(page(), /ionic-scripts/);
