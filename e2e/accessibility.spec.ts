@@ -159,11 +159,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
 /** What the phone's text-size setting does to the page: a larger root font size. */
 const LARGE_TEXT = 'html { font-size: 200% !important; }';
 
-async function enlargeText(page: Page): Promise<void> {
+/** Home with its select arrived, then the text enlarged. */
+async function openHomeInLargeText(page: Page): Promise<HomeScreen> {
+  await openApp(page, '/home');
+  const home = new HomeScreen(page);
+  await expect(home.select).toHaveClass(/hydrated/);
   await page.addStyleTag({ content: LARGE_TEXT });
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
     .toBe('32px');
+  return home;
 }
 
 test.describe('large text', () => {
@@ -213,10 +218,7 @@ test.describe('large text', () => {
   test('at 200% text the search placeholder, the category label and choice, and the menu title show whole', async ({
     page,
   }) => {
-    await openApp(page, '/home');
-    const home = new HomeScreen(page);
-    await expect(home.select).toHaveClass(/hydrated/);
-    await enlargeText(page);
+    const home = await openHomeInLargeText(page);
 
     // A placeholder cannot wrap: it has to fit.
     const placeholder = await home.search.evaluate((input: HTMLInputElement) => {
@@ -244,10 +246,7 @@ test.describe('large text', () => {
   test('at 200% text the category dialog shows several whole options, broken only between words', async ({
     page,
   }) => {
-    await openApp(page, '/home');
-    const home = new HomeScreen(page);
-    await expect(home.select).toHaveClass(/hydrated/);
-    await enlargeText(page);
+    const home = await openHomeInLargeText(page);
     const dialog = await home.openCategories();
     await settled(page);
 

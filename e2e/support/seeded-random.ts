@@ -1,6 +1,7 @@
 /**
- * Numbers in [0, 1) that look random but come in the same order for the same seed, so a run of
- * made-up steps that fails can be run again step for step (mulberry32).
+ * Numbers in [0, 1) that look random but come in the same order for the same seed (mulberry32:
+ * small, fast and the same on every machine): a run of made-up steps, or a synthetic lineup,
+ * comes out the same every time.
  */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
