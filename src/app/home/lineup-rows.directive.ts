@@ -19,7 +19,7 @@ const ROW_HEIGHT_REM = 1.875;
  * Marks a block whose first row is a striped one: every second row shown is striped, counted
  * over the rows shown before it in other blocks (home.page.scss).
  */
-export const STARTS_STRIPED = 'starts-striped';
+const STARTS_STRIPED = 'starts-striped';
 
 interface Block {
   readonly body: HTMLElement;
