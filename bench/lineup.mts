@@ -3,6 +3,7 @@
 // A seeded generator keeps every run of the bench measuring the same data.
 
 import type { ChannelEntry } from '../src/app/home/channel-entry.ts';
+import { seededRandom } from '../e2e/support/seeded-random.ts';
 import { LINEUP_CATEGORIES } from '../src/app/home/lineup-categories.ts';
 import type { Lineup } from '../tools/lineup/lineup-formats.ts';
 
@@ -104,24 +105,12 @@ const TAILS: Record<string, string[]> = {
   'Info Channel': ['Info', 'Help', 'Guide'],
 };
 
-/** Mulberry32: small, fast and the same on every machine. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * A lineup of `size` channels (a multiple of 337 keeps every category's share as in the real
  * lineup), numbered in category blocks with a few numbers used twice.
  */
 export function syntheticLineup(size: number, seed = 337): Lineup {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const scale = size / LINEUP_SIZE;
   const channels: ChannelEntry[] = [];

@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { HomeScreen } from './support/home-screen';
 import { expect, openApp, test, visiblePage } from './support/fixtures';
+import { openMenu } from './support/side-menu';
+import { cutTexts } from './support/text-fit';
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -23,6 +25,46 @@ async function violations(page: Page): Promise<string[]> {
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
+
+/** The contrast ratio of two colours as the browser computes them ("rgb(…)" or "rgba(…)"). */
+function contrast(first: string, second: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((channel) => {
+        const c = Number(channel) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The colour of the page's own surface, which Home's content shows. */
+function surfaceColour(page: Page): Promise<string> {
+  return page.locator('app-home ion-content').evaluate((content) => {
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--ion-background-color, #fff)';
+    content.append(probe);
+    const colour = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return colour;
+  });
+}
+
+/** The outline an element draws, or null when it draws none. */
+function outlineOf(locator: Locator): Promise<{ width: number; colour: string } | null> {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return style.outlineStyle === 'none'
+      ? null
+      : { width: parseFloat(style.outlineWidth), colour: style.outlineColor };
+  });
+}
+
+const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in ${colorScheme} mode`, () => {
@@ -58,6 +100,53 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await violations(page)).toEqual([]);
     });
 
+    test('the search field and the select mark where the focus is', async ({ page }) => {
+      await openApp(page, '/home');
+      const home = new HomeScreen(page);
+      await expect(home.select).toHaveClass(/hydrated/);
+      const field = page.locator('app-home ion-searchbar .searchbar-input-container');
+      const category = page.locator('app-home ion-item.category');
+      const surface = await surfaceColour(page);
+      expect(await outlineOf(field)).toBeNull();
+
+      await home.search.focus();
+      const fieldMark = await outlineOf(field);
+      expect(fieldMark?.width).toBeGreaterThanOrEqual(2);
+      expect(contrast(fieldMark!.colour, surface)).toBeGreaterThanOrEqual(3);
+
+      await page.keyboard.press('Tab');
+      await expect
+        .poll(() => home.select.evaluate((select) => select.matches(':focus-within')))
+        .toBe(true);
+      expect(await outlineOf(field)).toBeNull();
+      await expect.poll(() => outlineOf(category)).not.toBeNull();
+      const categoryMark = await outlineOf(category);
+      expect(categoryMark!.width).toBeGreaterThanOrEqual(2);
+      expect(contrast(categoryMark!.colour, surface)).toBeGreaterThanOrEqual(3);
+    });
+
+    test('the category row and the menu entries draw no surface of their own', async ({ page }) => {
+      await openApp(page, '/home');
+      await expect(new HomeScreen(page).select).toHaveClass(/hydrated/);
+      await openMenu(page);
+      const surfaces = await page.evaluate(() => {
+        const drawn = (element: Element | null | undefined) =>
+          element ? getComputedStyle(element).backgroundColor : 'missing';
+        const itemSurface = (item: Element | null) =>
+          drawn(item?.shadowRoot?.querySelector('.item-native'));
+        return {
+          'category row': itemSurface(document.querySelector('app-home ion-item.category')),
+          'menu list': drawn(document.querySelector('ion-menu ion-list')),
+          'menu entries': [...document.querySelectorAll('ion-menu ion-item')].map(itemSurface),
+        };
+      });
+      expect(surfaces).toEqual({
+        'category row': TRANSPARENT,
+        'menu list': TRANSPARENT,
+        'menu entries': [TRANSPARENT, TRANSPARENT],
+      });
+    });
+
     for (const path of ['/list', '/about']) {
       test(`the page at ${path}`, async ({ page }) => {
         await openApp(page, path);
@@ -65,6 +154,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
     }
   });
+}
+
+/** What the phone's text-size setting does to the page: a larger root font size. */
+const LARGE_TEXT = 'html { font-size: 200% !important; }';
+
+/** Home with its select arrived, then the text enlarged. */
+async function openHomeInLargeText(page: Page): Promise<HomeScreen> {
+  await openApp(page, '/home');
+  const home = new HomeScreen(page);
+  await expect(home.select).toHaveClass(/hydrated/);
+  await page.addStyleTag({ content: LARGE_TEXT });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+    .toBe('32px');
+  return home;
 }
 
 test.describe('large text', () => {
@@ -77,8 +181,7 @@ test.describe('large text', () => {
     // What the phone's text-size setting does to the page: a larger root font size. Every row
     // is drawn for the check, as it would be once scrolled to.
     await page.addStyleTag({
-      content:
-        'html { font-size: 200% !important; } tbody { content-visibility: visible !important; }',
+      content: `${LARGE_TEXT} tbody { content-visibility: visible !important; }`,
     });
     await expect
       .poll(() => home.rows.first().evaluate((row) => row.clientHeight))
@@ -110,5 +213,74 @@ test.describe('large text', () => {
     );
     expect(problems).toEqual([]);
     await expect(home.rows).toHaveCount(337);
+  });
+
+  test('at 200% text the search placeholder, the category label and choice, and the menu title show whole', async ({
+    page,
+  }) => {
+    const home = await openHomeInLargeText(page);
+
+    // A placeholder cannot wrap: it has to fit.
+    const placeholder = await home.search.evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const text = document.createElement('canvas').getContext('2d')!;
+      text.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return {
+        needs: text.measureText(input.placeholder).width,
+        room: input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      };
+    });
+    // Each on its own: a run names every text that is cut.
+    expect.soft(placeholder.needs).toBeLessThanOrEqual(placeholder.room);
+
+    expect.soft(await cutTexts(page.locator('app-home .category-label'))).toEqual([]);
+    await home.choose('ENGLISH ENTERTAINMENT');
+    expect.soft(await cutTexts(home.select.locator('.select-text'))).toEqual([]);
+    await expect(home.heading).toHaveText('Showing results for ENGLISH ENTERTAINMENT');
+
+    await openMenu(page);
+    expect.soft(await cutTexts(page.locator('ion-menu ion-title'))).toEqual([]);
+    expect.soft(await cutTexts(page.locator('ion-menu ion-list'))).toEqual([]);
+  });
+
+  test('at 200% text the category dialog shows several whole options, broken only between words', async ({
+    page,
+  }) => {
+    const home = await openHomeInLargeText(page);
+    const dialog = await home.openCategories();
+    await settled(page);
+
+    const list = await dialog.locator('.alert-radio-group').evaluate((group) => {
+      const box = group.getBoundingClientRect();
+      const whole = [...group.querySelectorAll('button[role=radio]')].filter((option) => {
+        const edge = option.getBoundingClientRect();
+        return edge.top >= box.top - 0.5 && edge.bottom <= box.bottom + 0.5;
+      }).length;
+      const broken: string[] = [];
+      for (const label of group.querySelectorAll<HTMLElement>('.alert-radio-label')) {
+        const style = getComputedStyle(label);
+        const room =
+          label.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const measure = document.createElement('canvas').getContext('2d')!;
+        measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const texts = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+        for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+          for (const word of text.textContent!.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            // A word over two lines is broken; that is only right for a word that cannot fit.
+            if (range.getClientRects().length > 1 && measure.measureText(word[0]).width <= room) {
+              broken.push(word[0]);
+            }
+          }
+        }
+      }
+      return { whole, broken };
+    });
+    expect(list.broken).toEqual([]);
+    expect(list.whole).toBeGreaterThanOrEqual(5);
+    expect(await cutTexts(dialog.locator('.alert-head'))).toEqual([]);
+    expect(await cutTexts(dialog.locator('.alert-button-group'))).toEqual([]);
   });
 });

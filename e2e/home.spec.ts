@@ -1,6 +1,14 @@
+import { CATEGORY_NAMES } from '../src/app/home/lineup-categories';
 import { HomeScreen } from './support/home-screen';
 import { expect, openApp, test } from './support/fixtures';
-import { categoriesContaining, lineup, namesContaining, shownRow } from './support/lineup';
+import {
+  calledFor,
+  categoriesContaining,
+  lineup,
+  namesContaining,
+  shownRow,
+} from './support/lineup';
+import { seededRandom } from './support/seeded-random';
 
 test.describe('Home page', () => {
   let home: HomeScreen;
@@ -156,5 +164,154 @@ test.describe('Home page', () => {
       await expect(home.rows).toHaveCount(namesContaining(text).length);
     }
     await expect(page.locator('app-home b', { hasText: 'x' })).toHaveCount(0);
+  });
+});
+
+test.describe('Home page, the list and the controls', () => {
+  let home: HomeScreen;
+
+  test.beforeEach(async ({ page }) => {
+    home = new HomeScreen(page);
+  });
+
+  /** Whether the rows shown are the ones the field's text or the select's value call for. */
+  async function agreement(): Promise<string> {
+    const text = await home.search.inputValue();
+    const category = await home.select.evaluate((select: HTMLElement & { value?: unknown }) =>
+      String(select.value ?? ''),
+    );
+    const wanted = calledFor(text, category).map(shownRow);
+    const shown = await home.shownRows();
+    const heading = await home.heading.count();
+    if (JSON.stringify(shown) === JSON.stringify(wanted) && heading === (category ? 1 : 0)) {
+      return 'agree';
+    }
+    return `${shown.length} rows and ${heading} heading for the text "${text}" and the category "${category}" (${wanted.length} rows wanted)`;
+  }
+
+  const WORDS = ['news', 'tv', 'hd', ' ', 'SPORT', 'qq', '2', 'a'];
+
+  // Made-up runs of what a person does, the same on every run of the test: after each step
+  // the screen must show no filter but the one it applies.
+  for (const seed of [1, 2, 3]) {
+    test(`after any run of taps, typing and choices the rows follow the controls (seed ${seed})`, async ({
+      page,
+    }) => {
+      await openApp(page, '/home');
+      const random = seededRandom(seed);
+      const pick = <T>(choices: readonly T[]): T => choices[Math.floor(random() * choices.length)];
+      const clearButton = page.locator('app-home .searchbar-clear-button');
+      const steps: Record<string, () => Promise<string>> = {
+        tap: async () => {
+          await home.search.click();
+          return 'tap the field';
+        },
+        type: async () => {
+          const word = pick(WORDS);
+          await home.search.pressSequentially(word);
+          return `type "${word}"`;
+        },
+        erase: async () => {
+          const count = 1 + Math.floor(random() * 3);
+          for (let i = 0; i < count; i++) {
+            await home.search.press('Backspace');
+          }
+          return `erase ${count}`;
+        },
+        clear: async () => {
+          await home.search.click();
+          if (!(await clearButton.isVisible())) {
+            return 'tap the field (nothing to clear)';
+          }
+          await clearButton.click();
+          return 'clear';
+        },
+        choose: async () => {
+          const category = pick(CATEGORY_NAMES);
+          await home.choose(category);
+          return `choose ${category}`;
+        },
+        cancel: async () => {
+          const dialog = await home.openCategories();
+          await dialog.getByRole('button', { name: /^\s*cancle\s*$/i }).click();
+          await expect(dialog).toHaveCount(0);
+          return 'cancel the dialog';
+        },
+      };
+      // Categories come up often enough to meet the field in every state.
+      const kinds = ['tap', 'type', 'type', 'erase', 'clear', 'choose', 'choose', 'cancel'];
+      const done: string[] = [];
+      await expect.poll(agreement).toBe('agree');
+      for (let i = 0; i < 16; i++) {
+        done.push(await steps[pick(kinds)]());
+        await expect.poll(agreement, { message: done.join(' > ') }).toBe('agree');
+      }
+    });
+  }
+
+  test('a tap on the search field after a category shows the whole lineup at once', async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    await home.choose('SPORTS');
+    await expect(home.rows).toHaveCount(14);
+    await home.search.click();
+    await expect(home.heading).toHaveCount(0);
+    await expect(home.select).toHaveJSProperty('value', '');
+    await expect(home.rows).toHaveCount(337);
+    await expect(home.status).toHaveText('337 channels');
+  });
+
+  test('stripes every second row shown, whatever rows a filter leaves', async ({ page }) => {
+    await openApp(page, '/home');
+    const filters: [string, () => Promise<void>][] = [
+      ['the whole lineup', async () => undefined],
+      ['SPORTS', () => home.choose('SPORTS')],
+      ['"news"', () => home.type('news')],
+      ['MUSIC', () => home.choose('MUSIC')],
+      ['"a"', () => home.type('a')],
+    ];
+    for (const [name, filter] of filters) {
+      await filter();
+      await expect.poll(agreement).toBe('agree');
+      const colours = await home.rows.evaluateAll((rows) =>
+        rows.map((row) => getComputedStyle(row).backgroundColor),
+      );
+      expect(colours[0], name).not.toBe(colours[1]);
+      expect(
+        colours.map((colour, i) => colour === colours[i % 2]),
+        `${name}: each row takes the colour of the first or second row shown, in turn`,
+      ).toEqual(colours.map(() => true));
+    }
+  });
+
+  test('the focus goes back to the select when its dialog closes, chosen or not', async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    const selectFocused = () => home.select.evaluate((select) => select.matches(':focus-within'));
+    const closings: [string, () => Promise<void>][] = [
+      ['Search', () => home.choose('KIDS')],
+      [
+        'Cancle',
+        async () => {
+          const dialog = await home.openCategories();
+          await dialog.getByRole('button', { name: /^\s*cancle\s*$/i }).click();
+        },
+      ],
+      [
+        'Escape',
+        async () => {
+          await home.openCategories();
+          await page.keyboard.press('Escape');
+        },
+      ],
+    ];
+    for (const [closing, close] of closings) {
+      await home.search.click();
+      await close();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect.poll(selectFocused, `after ${closing}`).toBe(true);
+    }
   });
 });

@@ -98,6 +98,50 @@ test.describe('side menu', () => {
   });
 });
 
+test.describe('focus after a navigation', () => {
+  const pageTitle = (page: Page) => visiblePage(page).locator('ion-header ion-title');
+
+  test("stays where the browser puts it on the first screen, then goes to each new page's title", async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    await expect(pageTitle(page)).not.toBeFocused();
+    const home = new HomeScreen(page);
+    await home.type('news');
+    // Home again on Home keeps the page as it is and still hands the focus to its title.
+    for (const [entry, title] of [
+      ['About us', 'About us'],
+      ['Home', 'Home'],
+      ['Home', 'Home'],
+    ]) {
+      await goThroughMenu(page, entry);
+      await expect(pageTitle(page)).toHaveText(title);
+      await expect(pageTitle(page), `after ${entry}`).toBeFocused();
+    }
+  });
+
+  test('a menu entry chosen with the keyboard hands the focus to the new page', async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'About us' }).locator('a').focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/about$/);
+    await expect(pageTitle(page)).toHaveText('About us');
+    await expect(pageTitle(page)).toBeFocused();
+    // The focus moved without scrolling the page.
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+  });
+
+  test('a link on a page hands the focus to the page it leads to', async ({ page }) => {
+    await openApp(page, '/about');
+    await page.locator('app-about ion-button', { hasText: 'Find a channel' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(pageTitle(page)).toBeFocused();
+  });
+});
+
 test.describe('side menu on its way', () => {
   // The menu comes with Ionic, after the first screen; here Ionic is held back, as on a slow
   // phone, to see the screen while the menu is missing. (A tap on the menu button before it
@@ -124,6 +168,26 @@ test.describe('side menu on its way', () => {
 });
 
 test.describe('paths', () => {
+  for (const [path, title] of [
+    ['/home', 'Home'],
+    ['/about', 'About us'],
+    ['/list', 'List'],
+    ['/nowhere', 'Home'],
+  ]) {
+    test(`the document's title at ${path} names the page and the app`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(page).toHaveTitle(`${title} - VELNOR: Tunescout`);
+    });
+  }
+
+  test("the document's title follows a menu choice", async ({ page }) => {
+    await openApp(page, '/list');
+    await goThroughMenu(page, 'About us');
+    await expect(page).toHaveTitle('About us - VELNOR: Tunescout');
+    await goThroughMenu(page, 'Home');
+    await expect(page).toHaveTitle('Home - VELNOR: Tunescout');
+  });
+
   test('/list shows an empty List page whose menu button opens the menu', async ({ page }) => {
     await openApp(page, '/list');
     const list = page.locator('app-list');
@@ -179,6 +243,9 @@ test.describe('hardware back button', () => {
     await pressBack(app);
     await expect(app.locator('ion-alert')).toHaveCount(0);
     expect(app.isClosed()).toBe(false);
+    await expect
+      .poll(() => home.select.evaluate((select) => select.matches(':focus-within')))
+      .toBe(true);
     await expect(home.rows).toHaveCount(337);
     const closed = app.waitForEvent('close');
     await pressBack(app);

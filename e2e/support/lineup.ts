@@ -23,3 +23,14 @@ export const namesContaining = (text: string) =>
  */
 export const categoriesContaining = (category: string) =>
   lineup.filter((entry) => entry.channel_category.toLowerCase().includes(category.toLowerCase()));
+
+/**
+ * The entries the Home page's controls call for: the chosen category's, else those whose name
+ * contains the search field's text, else the whole lineup.
+ */
+export function calledFor(text: string, category: string): ChannelEntry[] {
+  if (category) {
+    return category === 'ALL CHANNELS' ? lineup : categoriesContaining(category);
+  }
+  return text ? namesContaining(text) : lineup;
+}

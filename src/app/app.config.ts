@@ -5,10 +5,12 @@ import {
   Router,
   provideRouter,
   withNavigationErrorHandler,
+  withRouterConfig,
 } from '@angular/router';
 import { provideAppUpdates } from './app-updates';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
+import { providePageFocus } from './page-focus';
 
 /** The router's code for a path that no route matches. */
 const NO_ROUTE_MATCHES = 4002;
@@ -28,7 +30,14 @@ export const appConfig: ApplicationConfig = {
     // The app hands out hardware back presses itself from the first paint on, Ionic's dialogs
     // and menu included (BackButtonDispatch); Ionic's own dispatcher would start much later.
     provideIonic({ hardwareBackButton: false }),
-    provideRouter(routes, withNavigationErrorHandler(landOnHome)),
+    provideRouter(
+      routes,
+      withNavigationErrorHandler(landOnHome),
+      // A menu choice of the page already shown still ends its navigation, so the focus goes
+      // back to that page as after any other choice (the page itself is kept as it is).
+      withRouterConfig({ onSameUrlNavigation: 'reload' }),
+    ),
+    providePageFocus(),
     provideAppUpdates(),
   ],
 };

@@ -3,12 +3,15 @@ import { AboutPageModule } from './about/about.module';
 import { HomePageModule } from './home/home.module';
 import { ListPageModule } from './list/list.module';
 
+/** The document's title on each page: the page's own name first, then the app's. */
+const pageTitle = (page: string) => `${page} - VELNOR: Tunescout`;
+
 // Every page ships in the start bundle, so the page a link opens is drawn at the first paint
 // with no second download; each module is still only created when its path is first reached.
 // They are small: what makes Ionic's pages heavy is Ionic, which comes after (IonicArrival).
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => HomePageModule },
-  { path: 'list', loadChildren: () => ListPageModule },
-  { path: 'about', loadChildren: () => AboutPageModule },
+  { path: 'home', title: pageTitle('Home'), loadChildren: () => HomePageModule },
+  { path: 'list', title: pageTitle('List'), loadChildren: () => ListPageModule },
+  { path: 'about', title: pageTitle('About us'), loadChildren: () => AboutPageModule },
 ];

@@ -11,7 +11,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
   template: `
     <ion-header>
       <ion-toolbar color="brand">
-        <ion-title>VELNOR: Tunescout</ion-title>
+        <ion-title class="menu-title"><span class="title-text">VELNOR: Tunescout</span></ion-title>
       </ion-toolbar>
     </ion-header>
   `,

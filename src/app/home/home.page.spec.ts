@@ -316,3 +316,137 @@ describe('HomePage search field handed over to Ionic', () => {
     expect(page.filter_channel).toBeNull();
   });
 });
+
+/**
+ * The Home page driven the way its view drives it: a tap on the field focuses it (once, until
+ * something else takes the focus), typing and deleting report the field, the clear button
+ * clears it, and the select reports a choice only when it changes its value. The dialog takes
+ * the focus away from the field, chosen or cancelled.
+ */
+class HomeScreen {
+  readonly page = openHome();
+  readonly field: SearchField = { value: '' };
+  private fieldFocused = false;
+
+  tapField(): void {
+    if (!this.fieldFocused) {
+      this.fieldFocused = true;
+      this.page.onSearchFocus();
+    }
+  }
+
+  type(text: string): void {
+    this.tapField();
+    this.field.value = `${this.field.value ?? ''}${text}`;
+    this.page.filterChannel(this.field);
+  }
+
+  erase(count: number): void {
+    this.tapField();
+    this.field.value = (this.field.value ?? '').slice(0, -count);
+    this.page.filterChannel(this.field);
+  }
+
+  clear(): void {
+    this.tapField();
+    this.page.onClear(this.field);
+  }
+
+  choose(category: string): void {
+    this.fieldFocused = false;
+    if (category !== this.page.dropDownVal) {
+      this.page.onCategoryChange(category);
+    }
+  }
+
+  cancel(): void {
+    this.fieldFocused = false;
+  }
+
+  /** One step as the table writes it: "type news", "erase 2", "choose SPORTS", "tap", … */
+  do(step: string): void {
+    const [action, ...rest] = step.split(' ');
+    const argument = rest.join(' ');
+    switch (action) {
+      case 'tap':
+        return this.tapField();
+      case 'type':
+        return this.type(argument);
+      case 'erase':
+        return this.erase(Number(argument));
+      case 'clear':
+        return this.clear();
+      case 'choose':
+        return this.choose(argument);
+      case 'cancel':
+        return this.cancel();
+      default:
+        throw new Error(`unknown step "${step}"`);
+    }
+  }
+
+  /** The rows that what the select shows, or else the field's text, or else neither, call for. */
+  rowsCalledFor(): ChannelEntry[] {
+    const chosen = this.page.dropDownVal;
+    const text = this.field.value ?? '';
+    if (chosen) {
+      return chosen === 'ALL CHANNELS'
+        ? lineup
+        : lineup.filter((c) => c.channel_category.toLowerCase().includes(chosen.toLowerCase()));
+    }
+    return text ? namesContaining(text) : lineup;
+  }
+}
+
+describe('HomePage, what the list shows after any sequence of taps and typing', () => {
+  it.each([
+    {
+      case: 'a category, then a tap on the field shows the whole lineup at once',
+      steps: ['choose SPORTS', 'tap', 'type news'],
+    },
+    {
+      case: 'a search, a category over it, then a search again',
+      steps: ['type news', 'choose SPORTS', 'tap', 'type tv', 'erase 1', 'clear'],
+    },
+    {
+      case: '"ALL CHANNELS", then the field',
+      steps: ['choose ALL CHANNELS', 'tap', 'type  ', 'erase 1'],
+    },
+    {
+      case: 'a search kept while the dialog is cancelled, then focused again',
+      steps: ['type hd', 'cancel', 'tap', 'type x', 'erase 2'],
+    },
+    {
+      case: 'the same category chosen twice, then one the field empties',
+      steps: ['choose MUSIC', 'choose MUSIC', 'choose KIDS', 'cancel', 'tap', 'type qqzz'],
+    },
+    {
+      case: 'the clear button after a category',
+      steps: ['choose DEVOTIONAL', 'clear', 'type news', 'choose Info Channel', 'tap', 'clear'],
+    },
+  ])('$case', ({ steps }) => {
+    const screen = new HomeScreen();
+    for (const step of ['', ...steps]) {
+      if (step) {
+        screen.do(step);
+      }
+      // The controls never both ask for something: a category empties the field, the field
+      // empties the select.
+      expect(screen.page.dropDownVal && screen.field.value, `after "${step}"`).toBeFalsy();
+      expect(screen.page.getFilterChannel, `after "${step}"`).toEqual(screen.rowsCalledFor());
+    }
+  });
+
+  it('the focus on the field reports the emptied select once, and only when it had a value', () => {
+    const page = openHome();
+    const reported = vi.spyOn(page, 'searchFromDropDown');
+    page.onSearchFocus();
+    expect(reported).not.toHaveBeenCalled();
+    page.onCategoryChange('SPORTS');
+    reported.mockClear();
+    page.onSearchFocus();
+    expect(reported.mock.calls).toEqual([['']]);
+    expect(page.dropDownVal).toBe('');
+    expect(page.getFilterChannel).toEqual(lineup);
+  });
+});

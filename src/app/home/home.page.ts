@@ -110,6 +110,25 @@ export class HomePage implements OnInit {
     this.dropDownVal = '';
   }
 
+  /**
+   * The search field got the focus. The category it drops empties the select's value, and the
+   * select reports that change as it reports a choice, so the whole lineup shows at once rather
+   * than the dropped category's rows under a select that names none.
+   */
+  onSearchFocus(): void {
+    const shown = this.dropDownVal;
+    this.ionFocusBar();
+    if (this.dropDownVal !== shown) {
+      this.onCategoryChange(this.dropDownVal);
+    }
+  }
+
+  /** The select reports a new value: the page takes it, then filters by it. */
+  onCategoryChange(value: string): void {
+    this.dropDownVal = value;
+    this.searchFromDropDown(this.dropDownVal);
+  }
+
   onClear(field: SearchField): void {
     this.getFilterChannel = this.all_channel_array;
     field.value = '';

@@ -91,6 +91,30 @@ describe('LineupRowsDirective', () => {
     expect(blocks.every((block) => block.childNodes.length === block.rows.length)).toBe(true);
   });
 
+  // The page's stripe rule (home.page.scss), read as the browser reads it.
+  const STRIPED =
+    'tbody:not(.starts-striped) > tr:nth-child(even), tbody.starts-striped > tr:nth-child(odd)';
+  it.each([
+    { case: 'the whole lineup', from: [], to: ALL },
+    {
+      case: 'an odd number of rows in the first block',
+      from: ALL,
+      to: [0, 1, 2, BLOCK_SIZE, last],
+    },
+    { case: 'a row leaves the first block', from: ALL, to: range(1, last + 1) },
+    { case: 'a row returns to it', from: range(1, last + 1), to: ALL },
+    { case: 'the first block goes', from: [0, BLOCK_SIZE], to: [BLOCK_SIZE, BLOCK_SIZE + 1] },
+    {
+      case: 'one row in each block',
+      from: [1, 2],
+      to: [3, BLOCK_SIZE + 3, 2 * BLOCK_SIZE + 3],
+    },
+  ])('stripes every second row shown when $case', ({ from, to }) => {
+    show(from);
+    show(to);
+    expect(rows().map((row) => row.matches(STRIPED))).toEqual(to.map((_, i) => i % 2 === 1));
+  });
+
   it('sizes each block for its rows while it is off screen', () => {
     show([0, 1, BLOCK_SIZE]);
     expect(

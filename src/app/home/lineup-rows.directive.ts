@@ -15,10 +15,18 @@ export const BLOCK_SIZE = 20;
 /** What a row is expected to take before it is drawn; see home.page.scss. */
 const ROW_HEIGHT_REM = 1.875;
 
+/**
+ * Marks a block whose first row is a striped one: every second row shown is striped, counted
+ * over the rows shown before it in other blocks (home.page.scss).
+ */
+const STARTS_STRIPED = 'starts-striped';
+
 interface Block {
   readonly body: HTMLElement;
   /** The rows in the block now, in stored order. */
   shown: HTMLTableRowElement[];
+  /** Whether the block is marked `STARTS_STRIPED`. */
+  startsStriped: boolean;
 }
 
 /**
@@ -29,6 +37,8 @@ interface Block {
  * that leave and puts back the ones that return. Rows go into one `<tbody>` per block of
  * `BLOCK_SIZE` consecutive entries of the lineup, and a block off screen is left out of
  * style, layout and paint (content-visibility), so a long lineup costs little per keystroke.
+ * The stripes follow the rows shown: each block is marked by whether it starts on a striped
+ * row, which touches a few blocks rather than every row whose place changed.
  */
 @Directive({ selector: 'table[appLineupRows]' })
 export class LineupRowsDirective {
@@ -66,6 +76,7 @@ export class LineupRowsDirective {
     }
     // Shown blocks keep lineup order: each goes after the last shown block before it.
     let previous: Node | null = this.table.querySelector('thead');
+    let shownBefore = 0;
     for (const block of this.blocks) {
       const rows = wanted.get(block) ?? [];
       this.fill(block, rows);
@@ -75,6 +86,8 @@ export class LineupRowsDirective {
         }
         continue;
       }
+      this.markStripe(block, shownBefore % 2 === 1);
+      shownBefore += rows.length;
       if (block.body.previousSibling !== previous || !block.body.parentNode) {
         this.renderer.insertBefore(this.table, block.body, previous?.nextSibling ?? null);
       }
@@ -92,7 +105,7 @@ export class LineupRowsDirective {
       if (position % BLOCK_SIZE === 0) {
         const body = this.renderer.createElement('tbody');
         this.renderer.setAttribute(body, 'role', 'rowgroup');
-        this.blocks.push({ body, shown: [] });
+        this.blocks.push({ body, shown: [], startsStriped: false });
       }
       this.blockOf.set(entry, this.blocks[this.blocks.length - 1]);
     });
@@ -134,6 +147,17 @@ export class LineupRowsDirective {
       `${rows.length * ROW_HEIGHT_REM}rem`,
       RendererStyleFlags2.DashCase,
     );
+  }
+
+  private markStripe(block: Block, startsStriped: boolean): void {
+    if (block.startsStriped !== startsStriped) {
+      block.startsStriped = startsStriped;
+      if (startsStriped) {
+        this.renderer.addClass(block.body, STARTS_STRIPED);
+      } else {
+        this.renderer.removeClass(block.body, STARTS_STRIPED);
+      }
+    }
   }
 
   private rowFor(entry: ChannelEntry): HTMLTableRowElement {

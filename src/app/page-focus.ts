@@ -1,0 +1,40 @@
+import {
+  DOCUMENT,
+  EnvironmentInjector,
+  EnvironmentProviders,
+  afterNextRender,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+
+/**
+ * After each navigation but the first (a menu choice, a link), the focus goes to the new page's
+ * title: the element that had it went with the page before or was left in the menu, and the
+ * keyboard and the screen reader would otherwise go on from the top of the document. The first
+ * screen keeps the focus where the browser puts it, and its code does not carry the move's.
+ */
+export function providePageFocus(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideEnvironmentInitializer(() => {
+      const router = inject(Router);
+      const injector = inject(EnvironmentInjector);
+      const document = inject(DOCUMENT);
+      let firstScreen = true;
+      router.events.subscribe((event) => {
+        if (!(event instanceof NavigationEnd)) {
+          return;
+        }
+        if (firstScreen) {
+          firstScreen = false;
+          return;
+        }
+        afterNextRender(
+          () => void import('./page-title-focus').then((m) => m.focusPageTitle(document)),
+          { injector },
+        );
+      });
+    }),
+  ]);
+}
