@@ -1,5 +1,5 @@
 /** The title in the header bar of the page now shown. */
-const PAGE_TITLE = '#main-content > .ion-page > ion-header ion-title';
+const PAGE_TITLE = '#main-content > .ion-page > app-page-header ion-title';
 
 /**
  * Moves the focus to the page's title once `document` shows it, without scrolling. The menu
