@@ -137,11 +137,12 @@ export async function measureMainFigures(browser: Browser, plan: Plan): Promise<
     figures['heap'] = (await metrics(cdp))['JSHeapUsedSize'] / 1024 / 1024;
 
     // Typing: real key presses into the focused search field.
-    // The app's field shown: Ionic's by now, which took over from the first screen's plain one.
+    // The app's field: Ionic's, once it has taken over from the first screen's plain one (on a
+    // long lineup the page can be quiet before it has), so every run types into the same field.
     const field =
       plan.kind === 'reference'
         ? page.locator('#search')
-        : page.locator('ion-searchbar input').filter({ visible: true });
+        : page.locator('ion-searchbar.hydrated input.searchbar-input');
     await field.tap();
     await page.evaluate(() => window.__bench.settle());
     const idle: number[] = [];
