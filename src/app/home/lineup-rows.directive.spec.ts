@@ -11,7 +11,7 @@ const LINEUP: readonly ChannelEntry[] = Array.from({ length: 2 * BLOCK_SIZE + 10
 }));
 
 @Component({
-  template: `<table [appLineupRows]="shown()" [lineup]="lineup">
+  template: `<table [appLineupRows]="shown()" [lineup]="lineup()">
     <thead>
       <tr>
         <th scope="col">Channel No</th>
@@ -21,7 +21,7 @@ const LINEUP: readonly ChannelEntry[] = Array.from({ length: 2 * BLOCK_SIZE + 10
   imports: [LineupRowsDirective],
 })
 class LineupHost {
-  readonly lineup = LINEUP;
+  readonly lineup = signal<readonly ChannelEntry[]>(LINEUP);
   readonly shown = signal<readonly ChannelEntry[]>([]);
 }
 
@@ -113,6 +113,29 @@ describe('LineupRowsDirective', () => {
     show(from);
     show(to);
     expect(rows().map((row) => row.matches(STRIPED))).toEqual(to.map((_, i) => i % 2 === 1));
+  });
+
+  it('blocks a lineup that replaces the one shown afresh, and keeps none of the old rows', () => {
+    show(ALL);
+    const oldRows = rows();
+    const next: ChannelEntry[] = Array.from({ length: BLOCK_SIZE + 5 }, (_, i) => ({
+      channel_no: 500 + i,
+      channel_category: 'URDU',
+      channel_Name: `Other ${i}`,
+    }));
+    fixture.componentInstance.lineup.set(next);
+    fixture.componentInstance.shown.set(next);
+    fixture.detectChanges();
+    expect(rows().map((row) => row.lastElementChild?.textContent)).toEqual(
+      next.map((entry) => entry.channel_Name),
+    );
+    expect(table().tBodies).toHaveLength(2);
+    expect(oldRows.some((row) => row.isConnected)).toBe(false);
+    // A filter of the new lineup takes rows out of its own blocks.
+    fixture.componentInstance.shown.set([next[0], next[BLOCK_SIZE]]);
+    fixture.detectChanges();
+    expect(rows().map((row) => row.firstElementChild?.textContent)).toEqual(['500', '520']);
+    expect(table().tBodies).toHaveLength(2);
   });
 
   it('sizes each block for its rows while it is off screen', () => {
