@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppRoot, MENU_PHASE_BACK_BUTTON_PRIORITY, type MenuControl } from './app-root';
-import type { BackHandler } from './back-button';
-import { EXIT_BACK_BUTTON_PRIORITY, PhoneBridge } from './phone-bridge';
+import type { BackHandler } from './phone/back-button';
+import { EXIT_BACK_BUTTON_PRIORITY, PhoneBridge } from './phone/phone-bridge';
 
 /** A phone that writes down every call the shell makes, in order. */
 class FakePhone {

@@ -7,11 +7,11 @@ import {
 } from '@angular/core';
 import { NavigationEnd, Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { filter, first } from 'rxjs';
-import { MENU_BACK_BUTTON_PRIORITY } from './back-button';
-import { IonicArrival } from './ionic-arrival';
-import { MenuEntry } from './menu-entry';
-import { MenuStandIn } from './menu-stand-in';
-import { PhoneBridge } from './phone-bridge';
+import { MENU_BACK_BUTTON_PRIORITY } from './phone/back-button';
+import { IonicArrival } from './ionic/ionic-arrival';
+import { MenuEntry } from './menu/menu-entry';
+import { MenuStandIn } from './menu/menu-stand-in';
+import { PhoneBridge } from './phone/phone-bridge';
 
 // The styles ask the same of the screen ($side-pane-query in src/theme/_side-pane.scss).
 export const SIDE_PANE_QUERY = '(min-width: 992px)';

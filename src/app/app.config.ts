@@ -7,9 +7,9 @@ import {
   withNavigationErrorHandler,
   withRouterConfig,
 } from '@angular/router';
-import { provideAppUpdates } from './app-updates';
+import { provideAppUpdates } from './phone/app-updates';
 import { routes } from './app.routes';
-import { provideIonic } from './ionic-providers';
+import { provideIonic } from './ionic/ionic-providers';
 import { providePageFocus } from './page-focus';
 
 /** The router's code for a path that no route matches. */

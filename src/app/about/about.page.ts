@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { APP_VERSION } from '../app-version';
-import { IonicArrival } from '../ionic-arrival';
+import { IonicArrival } from '../ionic/ionic-arrival';
 import { PageHeader } from '../page-header';
 import { lineupFacts } from './lineup-facts';
 

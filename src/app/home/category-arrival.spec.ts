@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
-import { IonicArrival } from '../ionic-arrival';
+import { IonicArrival } from '../ionic/ionic-arrival';
 import { HomePage } from './home.page';
 
 // The category select arrives with Ionic, after the first screen; until then a look-alike stands in.

@@ -7,7 +7,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonicArrival } from '../ionic-arrival';
+import { IonicArrival } from '../ionic/ionic-arrival';
 import { PageHeader } from '../page-header';
 import { CategoryOption } from './category-option';
 import { ChannelCountPipe } from './channel-count.pipe';

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicArrival } from '../ionic-arrival';
+import { IonicArrival } from '../ionic/ionic-arrival';
 import { SearchFieldHandover } from './search-field-handover.directive';
 
 @Component({

@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
-import { IonicArrival } from '../ionic-arrival';
+import { IonicArrival } from '../ionic/ionic-arrival';
 
 /**
  * Lets the search field take text from the first paint on. Until Ionic draws the searchbar, a

@@ -10,7 +10,7 @@ import {
 import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { from } from 'rxjs';
 import { ChunkFailureErrorHandler, ChunkRecovery } from './chunk-recovery';
-import { IonicArrival } from './ionic-arrival';
+import { IonicArrival } from '../ionic/ionic-arrival';
 import { inNativeShell } from './phone-bridge';
 
 /** The longest the worker waits for the app to settle before it starts caching anyway. */

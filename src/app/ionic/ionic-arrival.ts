@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
-import { recoverable } from './chunk-recovery';
+import { recoverable } from '../phone/chunk-recovery';
 
 /** The code that sets Ionic up and defines the Ionic elements the app uses, in two steps. */
 export interface IonicElements {
