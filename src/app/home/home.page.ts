@@ -9,9 +9,8 @@ import {
 } from '@angular/core';
 import { IonicArrival } from '../ionic/ionic-arrival';
 import { PageHeader } from '../page-header';
-import { CategoryOption } from './category-option';
 import { ChannelCountPipe } from './channel-count.pipe';
-import { categoryOptions } from './category-options';
+import { CategoryOption, categoryOptions } from './category-option';
 import { ChannelEntry } from './channel-entry';
 import { ChannelLineup } from './channel-lineup';
 import { ALL_CHANNELS } from './lineup-categories';
@@ -84,7 +83,7 @@ export class HomePage implements OnInit {
   }
 
   /** The look-alike of the select was tapped: the select opens as soon as it is there. */
-  openCategoryOnArrival(): void {
+  protected openCategoryOnArrival(): void {
     this.openOnArrival = true;
     this.ionic.reachFor('category');
   }
