@@ -91,7 +91,7 @@ describe('LineupRowsDirective', () => {
     expect(blocks.every((block) => block.childNodes.length === block.rows.length)).toBe(true);
   });
 
-  // The page's stripe rule (home.page.scss), read as the browser reads it.
+  // What the page's stripe rules (home.page.scss) come to, read as the browser reads them.
   const STRIPED =
     'tbody:not(.starts-striped) > tr:nth-child(even), tbody.starts-striped > tr:nth-child(odd)';
   it.each([
