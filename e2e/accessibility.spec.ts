@@ -104,6 +104,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await openApp(page, '/home');
       const home = new HomeScreen(page);
       await expect(home.select).toHaveClass(/hydrated/);
+      // Ionic's field comes a moment after the select (the plain field before it has its own mark).
+      await expect(page.locator('app-home ion-searchbar')).toHaveClass(/hydrated/);
       const field = page.locator('app-home ion-searchbar .searchbar-input-container');
       const category = page.locator('app-home ion-item.category');
       const surface = await surfaceColour(page);

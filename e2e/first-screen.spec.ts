@@ -77,6 +77,12 @@ function firstScreenTests(): void {
     const home = new HomeScreen(page);
     await openApp(page, '/home');
     await home.search.click();
+    // The plain field marks the focus as Ionic's does, not only by its caret.
+    expect(
+      await page
+        .locator('app-home .early-field')
+        .evaluate((label) => getComputedStyle(label).outlineStyle),
+    ).not.toBe('none');
     await page.keyboard.type('nws');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
