@@ -45,12 +45,8 @@ export class AppRoot {
   private readonly bridge = inject(PhoneBridge);
   private readonly ionic = inject(IonicArrival);
 
-  /** Whether Ionic is there, and with it the side menu when it is wanted. */
-  protected readonly ionicArrived = this.ionic.arrived;
-  /** Whether Ionic has drawn everything more urgent than a menu no one asked for yet. */
-  protected readonly ionicSettled = this.ionic.settled;
-  /** What a tap before Ionic arrived reached for first, drawn before the rest. */
-  protected readonly ionicFirst = this.ionic.first;
+  /** Whether Ionic may draw the side menu now (see IonicArrival.drawable). */
+  protected readonly menuDrawable = this.ionic.drawable.menu;
 
   readonly appPages: readonly MenuEntry[] = [
     { title: 'Home', url: '/home', icon: 'home' },

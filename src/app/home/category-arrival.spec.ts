@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { IonicArrival } from '../ionic/ionic-arrival';
 import { HomePage } from './home.page';
 
@@ -10,6 +10,11 @@ describe('HomePage category select arrival', () => {
   const settled = signal(false);
   const first = signal<'menu' | 'category' | null>(null);
   const answering = vi.fn();
+  // As IonicArrival decides it (its own tests pin the rule down).
+  const drawable = {
+    category: computed(() => settled() || (arrived() && first() !== 'menu')),
+    menu: computed(() => settled() || (arrived() && first() === 'menu')),
+  };
   const reachFor = vi.fn((part: 'menu' | 'category') => first.set(first() ?? part));
 
   const element = <T extends Element>(selector: string) =>
@@ -35,9 +40,7 @@ describe('HomePage category select arrival', () => {
     first.set(null);
     answering.mockClear();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: IonicArrival, useValue: { arrived, settled, first, answering, reachFor } },
-      ],
+      providers: [{ provide: IonicArrival, useValue: { drawable, answering, reachFor } }],
     });
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();

@@ -56,12 +56,8 @@ export class HomePage implements OnInit {
     read: ElementRef<HTMLIonSelectElement>,
   });
   private readonly ionic = inject(IonicArrival);
-  /** Whether Ionic is there, and with it the category select. */
-  protected readonly ionicArrived = this.ionic.arrived;
-  /** Whether Ionic has drawn all it draws; the select waits for it if the menu came first. */
-  protected readonly ionicSettled = this.ionic.settled;
-  /** What a tap before Ionic arrived reached for first, drawn before the rest. */
-  protected readonly ionicFirst = this.ionic.first;
+  /** Whether Ionic may draw the category select now (see IonicArrival.drawable). */
+  protected readonly categoryDrawable = this.ionic.drawable.category;
   private openOnArrival = false;
 
   constructor() {

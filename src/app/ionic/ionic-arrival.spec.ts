@@ -164,4 +164,27 @@ describe('IonicArrival', () => {
     ]);
     [meta, ...preloads].forEach((element) => element.remove());
   });
+
+  it.each([
+    { first: null, atArrival: { menu: false, category: true } },
+    { first: 'category', atArrival: { menu: false, category: true } },
+    { first: 'menu', atArrival: { menu: true, category: false } },
+  ] as const)(
+    'draws first what a tap reached for first ($first), the rest once settled',
+    async ({ first, atArrival }) => {
+      const arrival = arrivalWith(async () => fakeElements());
+      const drawable = () => ({
+        menu: arrival.drawable.menu(),
+        category: arrival.drawable.category(),
+      });
+      expect(drawable()).toEqual({ menu: false, category: false });
+      if (first) {
+        arrival.reachFor(first);
+      }
+      await arrival.load();
+      expect(drawable()).toEqual(atArrival);
+      await twoFrames();
+      expect(drawable()).toEqual({ menu: true, category: true });
+    },
+  );
 });

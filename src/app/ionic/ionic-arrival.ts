@@ -1,4 +1,12 @@
-import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/core';
+import {
+  DOCUMENT,
+  Injectable,
+  InjectionToken,
+  Signal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 import { recoverable } from '../phone/chunk-recovery';
@@ -71,6 +79,16 @@ export class IonicArrival {
 
   /** The part a tap before Ionic arrived reached for first: it is drawn before the others. */
   readonly first = this.reachedFor.asReadonly();
+
+  /**
+   * Whether each part may be drawn: the part a tap reached for first as soon as Ionic has
+   * arrived, the select too when nothing or the select came first, anything else once Ionic has
+   * settled.
+   */
+  readonly drawable: Readonly<Record<IonicPart, Signal<boolean>>> = {
+    menu: computed(() => this.settled() || (this.arrived() && this.first() === 'menu')),
+    category: computed(() => this.settled() || (this.arrived() && this.first() !== 'menu')),
+  };
 
   /** Resolves once Ionic has arrived, without asking for it. */
   readonly whenArrived = new Promise<void>((resolve) => (this.markArrived = resolve));
