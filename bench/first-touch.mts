@@ -30,7 +30,8 @@ function parts(kind: Kind) {
         category: 'app-home .category',
         choices: 'ion-alert button.alert-radio-button',
         menu: 'app-home ion-menu-button',
-        entries: 'ion-menu ion-item',
+        // The drawer's, before Ionic's menu is there.
+        entries: 'ion-menu ion-item, app-menu-drawer .entry',
       };
 }
 

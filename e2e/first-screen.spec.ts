@@ -2,6 +2,7 @@ import { Page, devices } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { HomeScreen } from './support/home-screen';
 import { holdLaterScripts } from './support/later-scripts';
+import { openMenu } from './support/side-menu';
 
 // The first screen is drawn before Ionic's code arrives. Here every later script is held back
 // until the test lets it through, as on a slow phone, to see the screen before and after.
@@ -45,6 +46,61 @@ function firstScreenLayout(page: Page) {
       searchIcon: box(shown('.searchbar-search-icon, .early-search-icon')),
       content: box(home.querySelector('ion-content')),
       table: box(home.querySelector('table')),
+    };
+  });
+}
+
+/**
+ * Where the side menu's parts are and how they are coloured: Ionic's menu once it is open, or
+ * before it is there its stand-in (in the phone's drawer, or beside the content).
+ */
+function menuLook(page: Page) {
+  return page.evaluate(() => {
+    const box = (element: Element | null | undefined) => {
+      if (!element) {
+        return null;
+      }
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return [x, y, width, height].map((value) => Math.round(value));
+    };
+    const textBox = (element: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return box(range as unknown as Element);
+    };
+    const menu = document.querySelector('ion-menu');
+    // Beside the content Ionic's menu is the pane itself, its rule included; over it, its inner
+    // panel.
+    const panel = menu
+      ? menu.classList.contains('menu-pane-visible')
+        ? menu
+        : menu.shadowRoot!.querySelector('.menu-inner')!
+      : document.querySelector('app-menu-drawer[data-shown] .panel, .menu-stand-in')!;
+    const host = menu ?? panel;
+    const entries = [...host.querySelectorAll(menu ? 'ion-item' : '.entry')].map((entry) => {
+      const icon = entry.querySelector(menu ? 'ion-icon' : '.entry-icon')!;
+      const title = entry.querySelector(menu ? 'ion-label' : '.entry-title')!;
+      const titleStyle = getComputedStyle(title);
+      const iconStyle = getComputedStyle(icon);
+      return {
+        entry: box(entry),
+        icon: box(icon),
+        iconColour: menu ? iconStyle.color : iconStyle.fill,
+        title: textBox(title),
+        text: title.textContent!.trim(),
+        font: titleStyle.font,
+        colour: titleStyle.color,
+      };
+    });
+    const title = host.querySelector('.title-text')!;
+    return {
+      panel: box(panel),
+      background: getComputedStyle(menu?.shadowRoot!.querySelector('.menu-inner') ?? panel)
+        .backgroundColor,
+      header: box(host.querySelector('ion-header')),
+      title: textBox(title),
+      titleFont: getComputedStyle(title).font,
+      entries,
     };
   });
 }
@@ -107,6 +163,31 @@ function firstScreenTests(): void {
     await page.keyboard.type(' x');
     await expect(field).toHaveValue('news x');
     await expect(home.emptyText).toBeVisible();
+  });
+
+  test("the menu's stand-in looks as Ionic's menu, on a phone in its drawer", async ({
+    page,
+    isMobile,
+  }) => {
+    const release = await holdLaterScripts(page);
+    await openApp(page, '/home');
+    if (isMobile) {
+      await page.locator('app-home ion-menu-button').click();
+      // Once it has slid in.
+      await expect
+        .poll(async () => (await page.locator('app-menu-drawer .panel').boundingBox())?.x)
+        .toBe(0);
+    }
+    const standIn = await menuLook(page);
+    expect(standIn.entries.map((entry) => entry.text)).toEqual(['Home', 'About us']);
+    if (isMobile) {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-menu-drawer')).toBeHidden();
+    }
+    release();
+    await ionicDrew(page);
+    await openMenu(page);
+    expect(await menuLook(page)).toEqual(standIn);
   });
 
   test('a list scrolled before Ionic comes stays where it was scrolled to', async ({ page }) => {

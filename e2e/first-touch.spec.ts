@@ -56,33 +56,110 @@ test.describe('first touch, before Ionic arrives', () => {
     await expect(home.rows).toHaveCount(14);
   });
 
-  test('a tap on the menu button opens the menu once it is there', async ({ page, isMobile }) => {
+  test('a tap on the menu button opens the menu at once, and its entries work', async ({
+    page,
+    isMobile,
+  }) => {
     test.skip(!isMobile, 'beside the split pane there is no menu button');
     const release = await holdLaterScripts(page);
     await openApp(page, '/home');
     const titleBefore = await visiblePage(page).locator('ion-title').boundingBox();
-    await visiblePage(page).locator('ion-menu-button').click();
-    release();
-    await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
-    await page.locator('ion-menu ion-item', { hasText: 'About us' }).click();
-    await menuClosed(page);
+    const button = visiblePage(page).locator('ion-menu-button');
+    await button.click();
+    // Ionic is still held back: the drawer answers, with the focus inside it.
+    const drawer = page.locator('app-menu-drawer');
+    await expect(drawer.locator('.entry').first()).toBeInViewport();
+    await expect(drawer.getByRole('link')).toHaveText(['Home', 'About us']);
+    await expect(drawer.locator('.panel')).toBeFocused();
+    await expect(drawer.getByRole('link', { name: 'Home' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await drawer.getByRole('link', { name: 'About us' }).click();
+    await expect(drawer).toBeHidden();
     await expect(page.locator('app-about ion-title')).toHaveText('About us');
     // The button was there from the first screen, so the title never moved.
     expect(await page.locator('app-about ion-title').boundingBox()).toEqual(titleBefore);
+    // Once Ionic is there, its own menu answers the button.
+    release();
+    await openMenu(page);
+    await expect(drawer).toBeHidden();
+    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await menuClosed(page);
+    await expect(page.locator('app-home ion-title')).toHaveText('Home');
   });
 
-  test('a back press after a tap on the menu button does not open the menu later', async ({
+  test('the drawer closes on a tap beside it and on Escape, and gives the focus back', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, 'beside the split pane there is no menu button');
+    await holdLaterScripts(page);
+    await openApp(page, '/home');
+    const button = visiblePage(page).locator('ion-menu-button');
+    const drawer = page.locator('app-menu-drawer');
+    const focused = () => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 40));
+    for (const close of [() => page.mouse.click(370, 420), () => page.keyboard.press('Escape')]) {
+      const focusBefore = await focused();
+      await button.click();
+      await expect(drawer.locator('.panel')).toBeFocused();
+      // The page under it takes no taps or focus while it is open.
+      await expect(page.locator('#main-content')).toHaveJSProperty('inert', true);
+      await close();
+      await expect(drawer).toBeHidden();
+      expect(await focused()).toBe(focusBefore);
+      await expect(page.locator('#main-content')).toHaveJSProperty('inert', false);
+    }
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a screen turned wide closes the drawer: the menu shows beside the content', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(!isMobile, 'beside the split pane there is no menu button');
+    await holdLaterScripts(page);
+    await openApp(page, '/home');
+    await visiblePage(page).locator('ion-menu-button').click();
+    await expect(page.locator('app-menu-drawer .entry').first()).toBeInViewport();
+    await page.setViewportSize({ width: 1200, height: 844 });
+    await expect(page.locator('app-menu-drawer')).toBeHidden();
+    await expect(page.locator('#main-content')).toHaveJSProperty('inert', false);
+  });
+
+  test('a back press with the drawer open closes it; the app stays, and the next press exits', async ({
     page,
     isMobile,
   }) => {
     test.skip(!isMobile, 'beside the split pane there is no menu button');
     const { app, release } = await openHeldWindow(page, '/home');
     await visiblePage(app).locator('ion-menu-button').click();
+    await expect(app.locator('app-menu-drawer .entry').first()).toBeInViewport();
     await pressBack(app);
+    await expect(app.locator('app-menu-drawer')).toBeHidden();
     release();
+    // Ionic's menu, drawn once it is there, stays closed.
     await expect(app.locator('ion-menu')).toHaveCount(1);
     await menuClosed(app);
     expect(await stillOpen(app)).toBe(true);
+    const closed = app.waitForEvent('close');
+    await pressBack(app);
+    await closed;
+  });
+
+  test('on a wide screen the menu beside the content works before Ionic is there', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(isMobile, 'on a phone the menu folds away');
+    await holdLaterScripts(page);
+    await openApp(page, '/home');
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await page.locator('.menu-stand-in').getByRole('link', { name: 'About us' }).click();
+    await expect(page.locator('app-about ion-title')).toHaveText('About us');
+    await expect(
+      page.locator('.menu-stand-in').getByRole('link', { name: 'About us' }),
+    ).toHaveAttribute('aria-current', 'page');
   });
 
   for (const [path, title, text] of [

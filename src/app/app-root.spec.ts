@@ -124,26 +124,23 @@ function target(html: string): Element {
 const menuButtonPart = () =>
   target('<ion-menu-button><span data-tapped>icon</span></ion-menu-button>');
 
-describe('AppRoot side menu arrival', () => {
-  it.each([
-    ['a menu button', () => target('<ion-menu-button data-tapped></ion-menu-button>'), 1],
-    ['a part inside a menu button', menuButtonPart, 1],
-    ['the search field', () => target('<ion-searchbar data-tapped></ion-searchbar>'), 0],
-    ['a row of the lineup', () => target('<table><tr><td data-tapped>1</td></tr></table>'), 0],
-    ['no element', () => null, 0],
-  ])('a tap on %s before the menu is drawn opens it once drawn: %s', (_, tapped, opens) => {
-    const { root } = startApp();
-    const menu = new FakeMenu();
-    root.onShellClick(tapped());
-    root.onMenuDrawn(menu);
-    expect(menu.open).toHaveBeenCalledTimes(opens);
-    // Later changes of the menu's state report again; the menu is not opened again.
-    root.onMenuDrawn(menu);
-    expect(menu.open).toHaveBeenCalledTimes(opens);
-  });
+/** Whether the phone's drawer, the menu's stand-in, is open. */
+const drawerOpen = (root: AppRoot) => root['drawerOpen']();
 
-  it('leaves the menu closed when it arrives by itself', () => {
+describe('AppRoot menu button, before and after Ionic draws the menu', () => {
+  afterEach(() => document.querySelectorAll('ion-menu').forEach((menu) => menu.remove()));
+
+  it.each([
+    ['a menu button', () => target('<ion-menu-button data-tapped></ion-menu-button>'), true],
+    ['a part inside a menu button', menuButtonPart, true],
+    ['the search field', () => target('<ion-searchbar data-tapped></ion-searchbar>'), false],
+    ['a row of the lineup', () => target('<table><tr><td data-tapped>1</td></tr></table>'), false],
+    ['no element', () => null, false],
+  ])('a tap on %s before the menu is drawn opens the drawer: %s', (_, tapped, opens) => {
     const { root } = startApp();
+    root.onShellClick(tapped());
+    expect(drawerOpen(root)).toBe(opens);
+    // Ionic's menu, drawn later, is left closed: the drawer answered the tap.
     const menu = new FakeMenu();
     root.onMenuDrawn(menu);
     expect(menu.open).not.toHaveBeenCalled();
@@ -160,6 +157,31 @@ describe('AppRoot side menu arrival', () => {
     part.closest('ion-menu-button')!.classList.toggle('hydrated', drawn);
     root.onShellClick(part);
     expect(menu.open).toHaveBeenCalledTimes(opens);
+    expect(drawerOpen(root)).toBe(false);
+  });
+
+  it("leaves a tap on Ionic's button to Ionic when its menu is drawn but not yet ready", () => {
+    const { root } = startApp();
+    document.body.append(document.createElement('ion-menu'));
+    const part = menuButtonPart();
+    part.closest('ion-menu-button')!.classList.add('hydrated');
+    root.onShellClick(part);
+    expect(drawerOpen(root)).toBe(false);
+  });
+
+  it('opens the drawer when Ionic has drawn the button but not the menu yet', () => {
+    const { root } = startApp();
+    const part = menuButtonPart();
+    part.closest('ion-menu-button')!.classList.add('hydrated');
+    root.onShellClick(part);
+    expect(drawerOpen(root)).toBe(true);
+  });
+
+  it('keeps the menu closed when it arrives by itself', () => {
+    const { root } = startApp();
+    const menu = new FakeMenu();
+    root.onMenuDrawn(menu);
+    expect(menu.open).not.toHaveBeenCalled();
   });
 });
 
@@ -169,11 +191,12 @@ describe('AppRoot back press while the side menu moves', () => {
     const started = startApp();
     const { root } = started;
     const menu = new FakeMenu();
+    root.onMenuDrawn(menu);
     if (phase === 'wanted') {
+      // Tapped through a button Ionic has not drawn yet: the shell asked the menu to open.
       root.onShellClick(menuButtonPart());
       return { ...started, menu };
     }
-    root.onMenuDrawn(menu);
     const passed: Record<typeof phase, MenuPhaseSteps> = {
       opening: ['opening'],
       open: ['opening', 'open'],
@@ -212,12 +235,14 @@ describe('AppRoot back press while the side menu moves', () => {
     expect([...phone.backHandlers.keys()]).toContain(MENU_PHASE_BACK_BUTTON_PRIORITY);
   });
 
-  it('does not open a menu tapped for and then backed out of before it was drawn', () => {
-    const { root, phone, menu } = menuAt('wanted');
+  it('closes the open drawer, stays, and exits on the next press', () => {
+    const { root, phone } = startApp();
+    root.onShellClick(menuButtonPart());
     phone.pressBack();
-    root.onMenuDrawn(menu);
-    expect(menu.open).not.toHaveBeenCalled();
+    expect(drawerOpen(root)).toBe(false);
     expect(phone.calls).not.toContain('exitApp');
+    phone.pressBack();
+    expect(phone.calls).toContain('exitApp');
   });
 
   /** Ionic's button tapped, the menu not yet reporting itself opening. */
@@ -235,13 +260,20 @@ describe('AppRoot back press while the side menu moves', () => {
     { case: 'closes an opening menu once it is open', settles: 'ionDidOpen', closes: 1 },
     { case: 'leaves an opening that was called off closed', settles: 'ionDidClose', closes: 0 },
     {
+      case: 'closes a menu the shell was asked to open, once open',
+      settles: 'ionDidOpen',
+      closes: 1,
+      wanted: true,
+    },
+    {
       case: 'closes a menu tapped open, once open',
       settles: 'ionDidOpen',
       closes: 1,
       tapped: true,
     },
   ] as const)('$case', async ({ settles, closes, ...how }) => {
-    const { phone, menu } = 'tapped' in how ? tappedOpen() : menuAt('opening');
+    const { phone, menu } =
+      'tapped' in how ? tappedOpen() : menuAt('wanted' in how ? 'wanted' : 'opening');
     phone.pressBack();
     expect(menu.close).not.toHaveBeenCalled();
     menu.emit(settles);

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { computed, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { IonicArrival } from '../ionic/ionic-arrival';
 import { HomePage } from './home.page';
 
@@ -8,14 +8,10 @@ describe('HomePage category select arrival', () => {
   let fixture: ComponentFixture<HomePage>;
   const arrived = signal(false);
   const settled = signal(false);
-  const first = signal<'menu' | 'category' | null>(null);
   const answering = vi.fn();
   // As IonicArrival decides it (its own tests pin the rule down).
-  const drawable = {
-    category: computed(() => settled() || (arrived() && first() !== 'menu')),
-    menu: computed(() => settled() || (arrived() && first() === 'menu')),
-  };
-  const reachFor = vi.fn((part: 'menu' | 'category') => first.set(first() ?? part));
+  const drawable = { category: arrived, menu: settled };
+  const reachFor = vi.fn();
 
   const element = <T extends Element>(selector: string) =>
     fixture.nativeElement.querySelector(selector) as T | null;
@@ -37,7 +33,7 @@ describe('HomePage category select arrival', () => {
   beforeEach(() => {
     arrived.set(false);
     settled.set(false);
-    first.set(null);
+    reachFor.mockClear();
     answering.mockClear();
     TestBed.configureTestingModule({
       providers: [{ provide: IonicArrival, useValue: { drawable, answering, reachFor } }],
@@ -57,22 +53,12 @@ describe('HomePage category select arrival', () => {
   ])('$case', async ({ tapped, opened }) => {
     if (tapped) {
       element<HTMLElement>('.category-placeholder')!.click();
-      expect(reachFor).toHaveBeenCalledWith('category');
+      expect(reachFor).toHaveBeenCalledOnce();
     }
     const { open } = await selectArrives();
     expect(element('.category-placeholder')).toBeNull();
     expect(open).toHaveBeenCalledTimes(opened);
     // The rest of Ionic's work waits for that answer.
     expect(answering).toHaveBeenCalledTimes(opened);
-  });
-
-  it('waits for Ionic to settle when the menu was reached for first', () => {
-    first.set('menu');
-    arrived.set(true);
-    fixture.detectChanges();
-    expect(element('ion-select')).toBeNull();
-    settled.set(true);
-    fixture.detectChanges();
-    expect(element('ion-select')).not.toBeNull();
   });
 });

@@ -81,7 +81,7 @@ export class HomePage implements OnInit {
   /** The look-alike of the select was tapped: the select opens as soon as it is there. */
   protected openCategoryOnArrival(): void {
     this.openOnArrival = true;
-    this.ionic.reachFor('category');
+    this.ionic.reachFor();
   }
 
   /** Ionic's field took over from the one drawn before it: the search now lives there. */

@@ -114,31 +114,11 @@ describe('IonicArrival', () => {
     expect(elements.defineWorkingParts).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    {
-      case: 'the first part reached for is drawn first',
-      reach: ['menu', 'category'],
-      letGo: [],
-      first: 'menu',
-    },
-    {
-      case: 'a part let go of is no longer first',
-      reach: ['category'],
-      letGo: ['category'],
-      first: null,
-    },
-    {
-      case: 'letting go of another part changes nothing',
-      reach: ['category'],
-      letGo: ['menu'],
-      first: 'category',
-    },
-  ] as const)('$case, and Ionic is asked for', async ({ reach, letGo, first }) => {
+  it('is asked for at once by a tap that reaches for a part before it is there', async () => {
     const fetchElements = vi.fn(async () => fakeElements());
     const arrival = arrivalWith(fetchElements);
-    reach.forEach((part) => arrival.reachFor(part));
-    letGo.forEach((part) => arrival.letGo(part));
-    expect(arrival.first()).toBe(first);
+    arrival.reachFor();
+    arrival.reachFor();
     await arrival.whenArrived;
     expect(fetchElements).toHaveBeenCalledOnce();
   });
@@ -165,26 +145,16 @@ describe('IonicArrival', () => {
     [meta, ...preloads].forEach((element) => element.remove());
   });
 
-  it.each([
-    { first: null, atArrival: { menu: false, category: true } },
-    { first: 'category', atArrival: { menu: false, category: true } },
-    { first: 'menu', atArrival: { menu: true, category: false } },
-  ] as const)(
-    'draws first what a tap reached for first ($first), the rest once settled',
-    async ({ first, atArrival }) => {
-      const arrival = arrivalWith(async () => fakeElements());
-      const drawable = () => ({
-        menu: arrival.drawable.menu(),
-        category: arrival.drawable.category(),
-      });
-      expect(drawable()).toEqual({ menu: false, category: false });
-      if (first) {
-        arrival.reachFor(first);
-      }
-      await arrival.load();
-      expect(drawable()).toEqual(atArrival);
-      await twoFrames();
-      expect(drawable()).toEqual({ menu: true, category: true });
-    },
-  );
+  it('draws the select as soon as Ionic has arrived, the menu once it has settled', async () => {
+    const arrival = arrivalWith(async () => fakeElements());
+    const drawable = () => ({
+      menu: arrival.drawable.menu(),
+      category: arrival.drawable.category(),
+    });
+    expect(drawable()).toEqual({ menu: false, category: false });
+    await arrival.load();
+    expect(drawable()).toEqual({ menu: false, category: true });
+    await twoFrames();
+    expect(drawable()).toEqual({ menu: true, category: true });
+  });
 });

@@ -1,12 +1,4 @@
-import {
-  DOCUMENT,
-  Injectable,
-  InjectionToken,
-  Signal,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
 import { recoverable } from '../phone/chunk-recovery';
@@ -22,9 +14,6 @@ export const IONIC_ELEMENTS = new InjectionToken<() => Promise<IonicElements>>('
   providedIn: 'root',
   factory: () => recoverable(() => import('./ionic-elements')),
 });
-
-/** The parts drawn once Ionic is there that a tap can reach for before it is. */
-export type IonicPart = 'menu' | 'category';
 
 /**
  * Asks for every file of Ionic's code at once, as the start page names them (see
@@ -50,10 +39,11 @@ function afterPaint(work: () => void): void {
 /**
  * Ionic's code is not needed to draw the first screen, only to work it: the screen is drawn
  * without it, and Ionic is asked for as soon as that screen is painted (or at once when the user
- * reaches for something before that). It comes as one download, so the select and the menu work
- * as soon as it has run rather than after a chain of downloads. What is drawn before then works
- * without it: the search field takes text, the back button exits (BackButtonDispatch), and a tap
- * on the menu button or the category select is kept and answered once they are there.
+ * reaches for something before that). It comes as one download, so the select works as soon as
+ * it has run rather than after a chain of downloads. What is drawn before then works without it:
+ * the search field takes text (SearchFieldHandover), the back button exits (BackButtonDispatch),
+ * the menu button opens the menu's stand-in (MenuDrawer), and a tap on the category select is
+ * kept and answered once the select is there.
  */
 @Injectable({ providedIn: 'root' })
 export class IonicArrival {
@@ -63,31 +53,23 @@ export class IonicArrival {
   private readonly hasArrived = signal(false);
   private readonly hasSettled = signal(false);
   private readonly answers = new Set<Promise<unknown>>();
-  private readonly reachedFor = signal<IonicPart | null>(null);
   private loading?: Promise<void>;
   private preloaded = false;
   private markArrived!: () => void;
 
-  /** Whether Ionic is set up and its working parts (the select, the menu) can be drawn. */
+  /** Whether Ionic is set up and its working part, the category select, can be drawn. */
   readonly arrived = this.hasArrived.asReadonly();
 
   /**
    * Whether every Ionic element works, those the first screen was drawn with included. What is
-   * not urgent is drawn from here on (the side menu, until someone asks for it).
+   * not urgent is drawn from here on: the side menu, whose stand-in works until then.
    */
   readonly settled = this.hasSettled.asReadonly();
 
-  /** The part a tap before Ionic arrived reached for first: it is drawn before the others. */
-  readonly first = this.reachedFor.asReadonly();
-
-  /**
-   * Whether each part may be drawn: the part a tap reached for first as soon as Ionic has
-   * arrived, the select too when nothing or the select came first, anything else once Ionic has
-   * settled.
-   */
-  readonly drawable: Readonly<Record<IonicPart, Signal<boolean>>> = {
-    menu: computed(() => this.settled() || (this.arrived() && this.first() === 'menu')),
-    category: computed(() => this.settled() || (this.arrived() && this.first() !== 'menu')),
+  /** Whether each part Ionic draws may be drawn now. */
+  readonly drawable: Readonly<Record<'menu' | 'category', Signal<boolean>>> = {
+    menu: this.settled,
+    category: this.arrived,
   };
 
   /** Resolves once Ionic has arrived, without asking for it. */
@@ -100,7 +82,11 @@ export class IonicArrival {
       preloadIonicScripts(this.document);
     }
     this.loading ??= this.fetchElements().then(
-      (elements) => {
+      async (elements) => {
+        // A tap that came while Ionic's code ran is handled first, and answered first if it
+        // can be without Ionic (the menu's drawer): drawing Ionic's parts holds the main thread.
+        await new Promise((resolve) => setTimeout(resolve));
+        await this.answered();
         elements.defineWorkingParts(this.config);
         this.hasArrived.set(true);
         this.markArrived();
@@ -108,7 +94,7 @@ export class IonicArrival {
         // answered, the elements the first screen already shows take on their behaviour.
         afterPaint(() =>
           afterPaint(async () => {
-            await Promise.allSettled([...this.answers]);
+            await this.answered();
             elements.defineFirstScreen();
             this.hasSettled.set(true);
           }),
@@ -123,28 +109,23 @@ export class IonicArrival {
     return this.loading;
   }
 
-  /** A tap reaches for `part` before Ionic is there: ask for Ionic now, and draw that first. */
-  reachFor(part: IonicPart): void {
-    if (!this.reachedFor()) {
-      this.reachedFor.set(part);
-    }
+  /** A tap reaches for a part before Ionic is there: Ionic is asked for now. */
+  reachFor(): void {
     this.load().catch((err: unknown) => console.error(err));
   }
 
-  /** The tap that reached for `part` was taken back (a back press): it is not drawn first. */
-  letGo(part: IonicPart): void {
-    if (this.reachedFor() === part) {
-      this.reachedFor.set(null);
-    }
-  }
-
   /**
-   * A tap made before Ionic arrived is being answered (`answer` settles once it is): the rest of
-   * Ionic's work waits for it, so the answer comes sooner.
+   * A tap made before Ionic arrived is being answered (`answer` settles once it is): what Ionic
+   * has yet to set up and draw waits for it, so the answer comes sooner.
    */
   answering(answer: Promise<unknown>): void {
     this.answers.add(answer);
     void answer.finally(() => this.answers.delete(answer)).catch(() => undefined);
+  }
+
+  /** Settles once every tap answered so far is. */
+  private answered(): Promise<unknown> {
+    return Promise.allSettled([...this.answers]);
   }
 
   /**

@@ -19,7 +19,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 // The components build shares its runtime with ion-icon; the package root brings a second one.
 import { addIcons } from 'ionicons/components';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { home, informationCircle } from 'ionicons/icons';
+import { MENU_ICONS } from '../menu/menu-icons';
 
 /**
  * The category select with its dialog (the alert: the only way the app opens it). Ionic's own
@@ -35,10 +35,10 @@ function defineSelect(): void {
 }
 
 /**
- * Sets Ionic up and defines the Ionic elements that the first screen stands in for: the category
- * select and what the side menu is made of. Drawing them is the work that stands between a tap
- * and its answer, so it comes first; `defineFirstScreen` follows, and the menu is drawn after
- * that unless it was asked for. The elements are used without Ionic's Angular wrappers, each of
+ * Sets Ionic up and defines the Ionic elements that the first screen stands in for and that a
+ * tap waits for: the category select in its item, and the About page's button. Drawing the
+ * select is the work that stands between a tap and its answer, so it comes first, alone;
+ * `defineFirstScreen` follows. The elements are used without Ionic's Angular wrappers, each of
  * which would define its element when its code is loaded, before Ionic is set up.
  *
  * The select's options (`ion-select-option`) are left plain elements: the select only reads
@@ -47,27 +47,17 @@ function defineSelect(): void {
  */
 export function defineWorkingParts(config: IonicConfig): void {
   initialize(config);
-  // The side menu's icons, by the names its entries give (bundled, never fetched).
-  addIcons({ home, 'md-information-circle': informationCircle });
-  for (const define of [
-    defineSelect,
-    // The menu asks its split pane whether it shows beside the content as soon as it is drawn.
-    defineSplitPane,
-    defineItem,
-    defineLabel,
-    defineMenu,
-    defineMenuToggle,
-    defineList,
-    defineButton,
-  ]) {
+  for (const define of [defineSelect, defineItem, defineButton]) {
     define();
   }
 }
 
 /**
  * Defines the rest: the elements the first screen is already drawn with (first-screen.scss),
- * which take on their behaviour in place. Until then they look the same, the search field works
- * without them (SearchFieldHandover) and a tap on the menu button is the shell's (AppRoot).
+ * which take on their behaviour in place, and the side menu's, which is drawn next. Until then
+ * they look the same, the search field works without them (SearchFieldHandover) and a tap on the
+ * menu button is the shell's (AppRoot). The split pane comes here too: drawing it lays the whole
+ * page out again, which the select's first answer should not wait for.
  */
 export function defineFirstScreen(): void {
   // Ionic's content scrolls an inner element of its own: the place already scrolled to moves
@@ -75,6 +65,8 @@ export function defineFirstScreen(): void {
   const scrolled = [...document.querySelectorAll('ion-content')].map(
     (content) => [content, content.scrollTop] as const,
   );
+  // The side menu's icons, by the names its entries give.
+  addIcons(MENU_ICONS);
   for (const define of [
     defineApp,
     defineMenuButton,
@@ -84,6 +76,12 @@ export function defineFirstScreen(): void {
     defineTitle,
     defineContent,
     defineSearchbar,
+    // The menu asks its split pane whether it shows beside the content as soon as it is drawn.
+    defineSplitPane,
+    defineLabel,
+    defineMenu,
+    defineMenuToggle,
+    defineList,
   ]) {
     define();
   }
