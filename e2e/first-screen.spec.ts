@@ -2,6 +2,7 @@ import { Page, devices } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
 import { HomeScreen } from './support/home-screen';
 import { holdLaterScripts } from './support/later-scripts';
+import { namesContaining } from './support/lineup';
 import { openMenu } from './support/side-menu';
 
 // The first screen is drawn before Ionic's code arrives. Here every later script is held back
@@ -144,6 +145,8 @@ function firstScreenTests(): void {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.type('e');
     await expect(home.search).toHaveValue('news');
+    // The list follows in the next frame, which a busy machine can hold back a while.
+    await expect(home.rows).toHaveCount(namesContaining('news').length);
     const matches = await home.shownNames();
     expect(matches.length).toBeGreaterThan(0);
     expect(matches.length).toBeLessThan(337);

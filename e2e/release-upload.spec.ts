@@ -28,6 +28,26 @@ async function expectWorkingApp(page: Page): Promise<void> {
   await expect(page.locator('app-about')).toBeVisible();
 }
 
+/**
+ * Whether the browser asks the server again for a module whose fetch failed before. Chromium
+ * has long kept the failure in the page's module map, as the HTML standard did; the standard
+ * now asks browsers to fetch again.
+ */
+async function refetchesFailedModules(page: Page): Promise<boolean> {
+  let asked = 0;
+  await page.route('**/chunk-refetch-probe.js', (route) => {
+    asked++;
+    return route.fulfill({ status: 404 });
+  });
+  await page.evaluate(async () => {
+    const url = new URL('/chunk-refetch-probe.js', location.href).href;
+    for (let i = 0; i < 2; i++) {
+      await import(/* @vite-ignore */ url).catch(() => undefined);
+    }
+  });
+  return asked === 2;
+}
+
 const WORKER_SCRIPTS = ['/app-worker.js', '/ngsw-worker.js'];
 
 test.describe('installed web app while a release is being uploaded', () => {
@@ -186,7 +206,9 @@ test.describe('a page without the service worker while a release is being upload
     await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(1);
     await expectWorkingApp(page);
     expect(uploaded, 'a chunk was missing at first').toBeDefined();
-    expect(loads).toBe(1);
+    // Where the browser keeps a failed module's failure for the page's lifetime, asking again
+    // cannot fetch it: the page's one reload gets the release whole instead.
+    expect(loads).toBe((await refetchesFailedModules(page)) ? 1 : 2);
   });
 
   test("a page whose release was taken off the host reloads once, onto the host's new release", async ({
