@@ -36,9 +36,15 @@ export class HomeScreen {
     return (await this.shownRows()).map(([, name]) => name);
   }
 
+  /**
+   * Taps the field where it is and types, as a finger would. The input under the tap can change
+   * while a click waits on it: Ionic's takes the place of the early one (keeping the focus and
+   * the text), and a click would wait for good on the one it found first, now hidden.
+   */
   async type(text: string): Promise<void> {
-    await this.search.click();
-    await this.search.pressSequentially(text);
+    await this.page.locator('app-home ion-searchbar').click();
+    await expect(this.search).toBeFocused();
+    await this.page.keyboard.type(text);
   }
 
   /** Opens the category dialog, picks `category` and confirms with "Search". */
