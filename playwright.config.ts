@@ -3,6 +3,9 @@ import { QUIET_CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
 
 // Another checkout's tests may hold 4300 on the same machine: E2E_PORT picks another port.
 const port = Number(process.env['E2E_PORT'] ?? 4300);
+// The folder served: the production build, or a copy of one (E2E_WWW) so that a build made
+// meanwhile in the same checkout does not change what a running suite sees.
+const www = process.env['E2E_WWW'] ?? 'www';
 const launchOptions = { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS };
 const DEV_SERVER_SPEC = 'dev-server.spec.ts';
 
@@ -36,7 +39,7 @@ export default defineConfig({
   // The production build, served the way a static host would, with deep links answered by
   // index.html.
   webServer: {
-    command: `sirv www --single --quiet --host 127.0.0.1 --port ${port}`,
+    command: `sirv ${www} --single --quiet --host 127.0.0.1 --port ${port}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env['CI'],
   },
