@@ -298,25 +298,6 @@ describe('HomePage', () => {
   });
 });
 
-describe('HomePage search field handed over to Ionic', () => {
-  it('lets a category choice empty the field the text lives in now', () => {
-    const page = openHome();
-    const early = typeSearch(page, 'news');
-    const ionicField: SearchField = { value: 'news' };
-    page.onFieldHandedOver(ionicField);
-    page.searchFromDropDown('SPORTS');
-    expect(ionicField.value).toBe('');
-    expect(page.getFilterChannel).toEqual(inCategory('SPORTS'));
-    expect(early.value).toBe('news');
-  });
-
-  it('leaves no search behind when nothing was typed before', () => {
-    const page = openHome();
-    page.onFieldHandedOver({ value: '' });
-    expect(page.filter_channel).toBeNull();
-  });
-});
-
 /**
  * The Home page driven the way its view drives it: a tap on the field focuses it (once, until
  * something else takes the focus), typing and deleting report the field, the clear button

@@ -1,13 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
+import { Component } from '@angular/core';
 import { PageHeader } from '../page-header';
 
+/** A page with its header and no content, reached only by its path. */
 @Component({
   selector: 'app-list',
-  // Laid out as a page of the content area: header on top, content filling the rest.
+  // The page frame's tests find the page shown by this class.
   host: { class: 'ion-page' },
   templateUrl: './list.page.html',
   imports: [PageHeader],
-  // Ionic's elements without their Angular wrappers, drawn before Ionic arrives (IonicArrival).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListPage {}

@@ -1,0 +1,46 @@
+import { Component, ElementRef, output, viewChild } from '@angular/core';
+import { SearchField } from './search-field';
+
+/**
+ * The Home page's search field: a plain search input with its icon and a clear button. It is
+ * the handle the page keeps (`SearchField`): the page reads and empties the text through it.
+ *
+ * The input is the one the start page drew, kept as it is when the page comes to life, so text
+ * typed before that stays with its caret; the `input` events it fired meanwhile are replayed.
+ * Nothing is bound to its value for the same reason.
+ */
+@Component({
+  selector: 'app-search-bar',
+  templateUrl: './search-bar.html',
+  styleUrl: './search-bar.scss',
+})
+export class SearchBar implements SearchField {
+  /** The field got the focus. */
+  readonly fieldFocus = output<void>();
+  /** The text changed (typed, deleted, pasted). */
+  readonly fieldInput = output<void>();
+  /** The clear button was tapped. */
+  readonly cleared = output<void>();
+
+  private readonly input = viewChild.required<ElementRef<HTMLInputElement>>('field');
+
+  get value(): string {
+    return this.input().nativeElement.value;
+  }
+
+  set value(text: string | null | undefined) {
+    this.input().nativeElement.value = text ?? '';
+  }
+
+  /** The clear button: the page clears the text, and typing goes on in the field. */
+  protected onClear(): void {
+    this.cleared.emit();
+    this.input().nativeElement.focus();
+  }
+
+  /** The keyboard's search key: the results are on screen already, so the keyboard goes away. */
+  protected onSearchKey(event: Event): void {
+    event.preventDefault();
+    this.input().nativeElement.blur();
+  }
+}
