@@ -10,15 +10,14 @@
 // The service worker checks every file it caches against the hashes in ngsw.json, so the
 // changed files get their new hashes there.
 //
-// It also names Ionic's code in the start page (ionic-scripts.mjs), and so finishes the build.
+// `npm run build` runs it as part of finish-build.mjs; run alone, it marks and rehashes only.
 //
 // Usage: node scripts/compile-hints.mjs [output folder, default www]
 
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ionicScripts, writeIonicScripts } from './ionic-scripts.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -59,9 +58,9 @@ export function staticImports(code) {
  * Every script the first screen runs: the entry scripts and their static imports, in turn.
  *
  * @param {string} dir
+ * @param {string} [html] the start page, if not as it is in `dir`
  */
-export function startScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+export function startScripts(dir, html = readFileSync(join(dir, 'index.html'), 'utf8')) {
   /** @type {Set<string>} */
   const seen = new Set();
   const queue = entryScripts(html);
@@ -77,20 +76,59 @@ export function startScripts(dir) {
 }
 
 /**
+ * The start scripts with the hint on their first line, by file, without writing them; a script
+ * that has it already is left out.
+ *
+ * @param {string} dir
+ * @param {string} [html] the start page, if not as it is in `dir`
+ * @returns {Map<string, string>}
+ */
+export function hintedStartScripts(dir, html) {
+  /** @type {Map<string, string>} */
+  const hinted = new Map();
+  for (const file of startScripts(dir, html)) {
+    const code = readFileSync(join(dir, file), 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) {
+      hinted.set(file, COMPILE_HINT + code);
+    }
+  }
+  return hinted;
+}
+
+/**
  * Puts the hint on the first line of each start script; a second run changes nothing.
  *
  * @param {string} dir
  */
 export function markStartScripts(dir) {
   const marked = startScripts(dir);
-  for (const file of marked) {
-    const path = join(dir, file);
-    const code = readFileSync(path, 'utf8');
-    if (!code.startsWith(COMPILE_HINT)) {
-      writeFileSync(path, COMPILE_HINT + code);
-    }
+  for (const [file, code] of hintedStartScripts(dir)) {
+    writeFileSync(join(dir, file), code);
   }
   return marked;
+}
+
+/**
+ * The service worker's manifest with the new hashes of the files given by name and content
+ * (files it does not list are left out of it), or null when the build has no service worker.
+ *
+ * @param {string} dir
+ * @param {ReadonlyMap<string, string | Buffer>} files
+ * @returns {string | null}
+ */
+export function rehashedServiceWorkerManifest(dir, files) {
+  const manifestPath = join(dir, 'ngsw.json');
+  if (!existsSync(manifestPath)) {
+    return null;
+  }
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  for (const [file, content] of files) {
+    const url = `/${file.split(sep).join('/')}`;
+    if (url in manifest.hashTable) {
+      manifest.hashTable[url] = createHash('sha1').update(content).digest('hex');
+    }
+  }
+  return JSON.stringify(manifest, null, 2);
 }
 
 /**
@@ -100,28 +138,18 @@ export function markStartScripts(dir) {
  * @param {readonly string[]} files
  */
 export function rehashServiceWorkerManifest(dir, files) {
-  const manifestPath = join(dir, 'ngsw.json');
-  if (!existsSync(manifestPath)) {
-    return;
+  const manifest = rehashedServiceWorkerManifest(
+    dir,
+    new Map(files.map((file) => [file, readFileSync(join(dir, file))])),
+  );
+  if (manifest !== null) {
+    writeFileSync(join(dir, 'ngsw.json'), manifest);
   }
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  for (const file of files) {
-    const url = `/${file}`;
-    if (url in manifest.hashTable) {
-      manifest.hashTable[url] = createHash('sha1')
-        .update(readFileSync(join(dir, file)))
-        .digest('hex');
-    }
-  }
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = resolve(process.argv[2] ?? join(root, 'www'));
   const marked = markStartScripts(dir);
-  const ionic = ionicScripts(dir, startScripts(dir), staticImports);
-  const pageChanged = writeIonicScripts(dir, ionic);
-  rehashServiceWorkerManifest(dir, pageChanged ? [...marked, 'index.html'] : marked);
+  rehashServiceWorkerManifest(dir, marked);
   console.log(`Compile hint on ${marked.length} start script(s): ${marked.join(', ')}`);
-  console.log(`Ionic's code, named in index.html: ${ionic.join(', ') || 'not found'}`);
 }

@@ -64,7 +64,8 @@ export const test = base.extend<{ watchdog: Watchdog }>({
 
 export { expect };
 
-export const visiblePage = (page: Page) => page.locator('#main-content > .ion-page');
+/** The page the router shows: the one element beside the outlet in the content area. */
+export const visiblePage = (page: Page) => page.locator('#main-content > :not(router-outlet)');
 
 /** Opens the app at `path` and waits until its first screen is drawn and the splash is gone. */
 export async function openApp(page: Page, path = '/'): Promise<void> {

@@ -1,4 +1,5 @@
 import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
 import {
   NavigationError,
   RedirectCommand,
@@ -9,7 +10,6 @@ import {
 } from '@angular/router';
 import { provideAppUpdates } from './phone/app-updates';
 import { routes } from './app.routes';
-import { provideIonic } from './ionic/ionic-providers';
 import { providePageFocus } from './page-focus';
 
 /** The router's code for a path that no route matches. */
@@ -27,9 +27,9 @@ function landOnHome(navigation: NavigationError): RedirectCommand | void {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // The app hands out hardware back presses itself from the first paint on, Ionic's dialogs
-    // and menu included (BackButtonDispatch); Ionic's own dispatcher would start much later.
-    provideIonic({ hardwareBackButton: false }),
+    // Every page ships drawn (prerendered at build time): the app takes over that HTML instead
+    // of drawing it again, and a tap or keystroke made before it has is kept and handled then.
+    provideClientHydration(withEventReplay()),
     provideRouter(
       routes,
       withNavigationErrorHandler(landOnHome),
