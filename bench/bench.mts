@@ -5,33 +5,40 @@ import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium.ts';
 import { serveFolder, type StaticServer } from '../e2e/support/static-server.ts';
-import { prepareTargets, type Target } from './builds.mts';
+import { prepareTargets, siteOf, type Target } from './builds.mts';
 import type { Figures, Kind, Result } from './figures.mts';
 import { measureFirstTouch } from './first-touch.mts';
 import { PHONE, measureMainFigures } from './main-figures.mts';
 import type { BenchOptions } from './options.mts';
 import { formatReport, type Report } from './report.mts';
+import { REFERENCE_SHAPE, shapeOfBuild, type Shape } from './shapes.mts';
+
+/** A page to measure: where it is served, and where its parts are. */
+interface Served {
+  url: string;
+  shape: Shape;
+}
 
 /** Serves the builds the way a static host would, deep links answered by index.html. */
 class BuildServers {
   private readonly servers: StaticServer[] = [];
 
-  async serve(dir: string): Promise<string> {
-    const site = existsSync(join(dir, 'browser/index.html')) ? join(dir, 'browser') : dir;
+  async serve(dir: string, shape?: Shape): Promise<Served> {
+    const site = siteOf(dir);
     if (!existsSync(join(site, 'index.html'))) {
       throw new Error(`Nothing built in ${dir}: run the bench without --no-build first.`);
     }
     // Listed once, as a host serves a release: the bench changes no file while it measures.
     const server = await serveFolder(site, { fresh: false });
     this.servers.push(server);
-    return `${server.origin}/`;
+    return { url: `${server.origin}/`, shape: shape ?? shapeOfBuild(site) };
   }
 
   /** The app, the reference and the compared build of `target`, each on a server of its own. */
-  async serveTarget(target: Target): Promise<Partial<Record<Kind, string>>> {
+  async serveTarget(target: Target): Promise<Partial<Record<Kind, Served>>> {
     return {
       app: await this.serve(target.appDir),
-      reference: await this.serve(target.refDir),
+      reference: await this.serve(target.refDir, REFERENCE_SHAPE),
       ...(target.compareDir ? { compare: await this.serve(target.compareDir) } : {}),
     };
   }
@@ -46,17 +53,18 @@ class BuildServers {
  * of the machine over all of them.
  */
 async function takeTurns(
-  urls: Partial<Record<Kind, string>>,
+  pages: Partial<Record<Kind, Served>>,
   runs: number,
-  measure: (kind: Kind, url: string) => Promise<Figures>,
+  measure: (kind: Kind, page: Served) => Promise<Figures>,
   progress: (run: number, kind: Kind, figures: Figures) => string,
 ): Promise<Result> {
-  const kinds = Object.keys(urls) as Kind[];
+  const kinds = Object.keys(pages) as Kind[];
+  console.log(`  ${kinds.map((kind) => `${kind}: ${pages[kind]!.shape.label}`).join(', ')}`);
   const result: Result = { app: [], reference: [], compare: [] };
   for (let i = 0; i < runs; i++) {
     const order = kinds.map((_, k) => kinds[(i + k) % kinds.length]);
     for (const kind of order) {
-      const figures = await measure(kind, urls[kind]!);
+      const figures = await measure(kind, pages[kind]!);
       result[kind].push(figures);
       process.stdout.write(`  ${progress(i + 1, kind, figures)}\n`);
     }
@@ -74,9 +82,11 @@ async function measureTarget(
   return takeTurns(
     await servers.serveTarget(target),
     runs,
-    (kind, url) => measureMainFigures(browser, { kind, url, lineup, category, throttle }),
+    (kind, { url, shape }) =>
+      measureMainFigures(browser, { kind, url, shape, lineup, category, throttle }),
     (run, kind, figures) =>
       `${label}, run ${run}/${runs}, ${kind}: rows ${figures['rowsPainted'].toFixed(0)} ms, ` +
+      `works ${figures['interactive'].toFixed(0)} ms, ` +
       `worst key ${figures['worstKey'].toFixed(0)} ms, work/key ${figures['keyWork'].toFixed(1)} ms`,
   );
 }
@@ -88,18 +98,11 @@ async function measureTouch(
   target: Target,
   { runs, throttle }: { runs: number; throttle: number },
 ): Promise<Result> {
-  const setup = { phone: PHONE, throttle };
   return takeTurns(
     await servers.serveTarget(target),
     runs,
-    (kind, url) =>
-      measureFirstTouch(
-        browser,
-        kind === 'reference' ? 'reference' : 'app',
-        url,
-        target.lineup,
-        setup,
-      ),
+    (_, { url, shape }) =>
+      measureFirstTouch(browser, url, target.lineup, { phone: PHONE, throttle, shape }),
     (run, kind, figures) =>
       `first touch, run ${run}/${runs}, ${kind}: type ${figures['typeToMatches'].toFixed(0)} ms, ` +
       `category ${figures['categoryAtOnce'].toFixed(0)} ms`,

@@ -1,8 +1,17 @@
 // What the bench measures: the app built on each lineup, and the reference page beside it.
 
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CATEGORY_NAMES } from '../src/app/home/lineup-categories.ts';
 import type { Lineup } from '../tools/lineup/lineup-formats.ts';
@@ -19,6 +28,8 @@ const BENCH_LINEUP = join(out, 'lineup/channel-lineup.json');
 /** One lineup, with where the app, the reference and an earlier build for it are. */
 export interface Target {
   label: string;
+  /** What names its builds: `shipped` or the lineup's size. */
+  suffix: string;
   lineup: Lineup;
   appDir: string;
   refDir: string;
@@ -35,12 +46,83 @@ function run(command: string[], cwd = root): void {
 
 const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
 
+/** Where a build's start page is: the builder's `browser` folder, or the folder itself. */
+export function siteOf(dir: string): string {
+  return existsSync(join(dir, 'browser/index.html')) ? join(dir, 'browser') : dir;
+}
+
+/**
+ * The steps `npm run build` takes after `ng build` on its output folder `www`, as commands
+ * for `folder` instead: every `node <script> www` of the build script.
+ */
+export function finishingSteps(buildScript: string, folder: string): string[][] {
+  const steps = buildScript.split('&&').map((step) => step.trim().split(/\s+/));
+  const ngBuild = steps.findIndex(([command, verb]) => command === 'ng' && verb === 'build');
+  if (ngBuild < 0) {
+    throw new Error(`The build script runs no ng build: ${buildScript}`);
+  }
+  return steps
+    .slice(ngBuild + 1)
+    .filter(([command]) => command === 'node')
+    .map(([, script, ...args]) => [
+      join(root, script),
+      ...args.map((arg) => (arg === 'www' ? folder : arg)),
+    ]);
+}
+
 function buildApp(configuration: string, dir: string): void {
-  console.log(`\nBuilding the app (${configuration}) into ${dir.replace(root + '/', '')}`);
+  console.log(`\nBuilding the app (${configuration}) into ${relative(root, dir)}`);
   rmSync(dir, { recursive: true, force: true });
   run([ng, 'build', '--configuration', configuration, '--output-path', dir]);
-  // The same finishing step as `npm run build`.
-  run([join(root, 'scripts/compile-hints.mjs'), join(dir, 'browser')]);
+  // The same finishing steps as `npm run build`.
+  const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  for (const step of finishingSteps(scripts.build, siteOf(dir))) {
+    run(step);
+  }
+}
+
+/** The first line the build's finishing step puts on the start scripts (compile-hints.mjs). */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)));
+}
+
+/**
+ * A copy of the build in `from` without the compile hint: the hint's line taken off every
+ * script that has it, and their new hashes in the service worker's manifest.
+ */
+export function copyWithoutHint(from: string, to: string): void {
+  rmSync(to, { recursive: true, force: true });
+  cpSync(siteOf(from), to, { recursive: true });
+  const unhinted = new Map<string, string>();
+  for (const file of filesUnder(to).filter((name) => name.endsWith('.js'))) {
+    const code = readFileSync(join(to, file), 'utf8');
+    if (code.startsWith(COMPILE_HINT)) {
+      unhinted.set(file, code.slice(COMPILE_HINT.length));
+    }
+  }
+  if (unhinted.size === 0) {
+    rmSync(to, { recursive: true, force: true });
+    throw new Error(`No script of ${from} has the compile hint to take off.`);
+  }
+  const manifestPath = join(to, 'ngsw.json');
+  const manifest = existsSync(manifestPath)
+    ? JSON.parse(readFileSync(manifestPath, 'utf8'))
+    : undefined;
+  for (const [file, code] of unhinted) {
+    writeFileSync(join(to, file), code);
+    const url = `/${file.split(sep).join('/')}`;
+    if (manifest && url in manifest.hashTable) {
+      manifest.hashTable[url] = createHash('sha1').update(code).digest('hex');
+    }
+  }
+  if (manifest) {
+    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  }
 }
 
 function writeReference(dir: string, lineup: Lineup): void {
@@ -54,8 +136,20 @@ function writeReference(dir: string, lineup: Lineup): void {
 }
 
 /**
+ * The earlier build compared with the app on `target`'s lineup: `PREFIX-337` (`PREFIX-shipped`
+ * for the shipped lineup), or for the main figures PREFIX itself when it is a build.
+ */
+export function comparedBuild(prefix: string, target: Target, main: boolean): string | undefined {
+  const candidates = [`${prefix}-${target.suffix}`, ...(main ? [prefix] : [])].map((dir) =>
+    resolve(dir),
+  );
+  return candidates.find((dir) => existsSync(join(siteOf(dir), 'index.html')));
+}
+
+/**
  * The target of the main figures and those of the growth table, built unless told otherwise. The
  * main figures take the shipped lineup once it is whole, else a synthetic stand-in of its size.
+ * Fails before building anything when a build to compare with is missing.
  */
 export function prepareTargets(options: BenchOptions): { main: Target; growth: Target[] } {
   const shipped: Lineup = JSON.parse(readFileSync(SHIPPED_LINEUP, 'utf8'));
@@ -70,24 +164,43 @@ export function prepareTargets(options: BenchOptions): { main: Target; growth: T
   }
   const sized = (size: number): Target => ({
     label: `synthetic ${size}`,
+    suffix: String(size),
     lineup: syntheticLineup(size),
     appDir: join(out, `app-${size}`),
     refDir: join(out, `reference-${size}`),
-    compareDir: options.compare && resolve(`${options.compare}-${size}`),
   });
   const main: Target = useShipped
     ? {
         label: `shipped lineup (${shipped.channels.length})`,
+        suffix: 'shipped',
         lineup: shipped,
         appDir: join(out, 'app-shipped'),
         refDir: join(out, 'reference-shipped'),
-        compareDir: options.compare && resolve(`${options.compare}-shipped`),
       }
     : sized(LINEUP_SIZE);
   // The stand-in is the 337 line of the growth table too: it is measured once.
   const growth = options.sizes.map((size) =>
     !useShipped && size === LINEUP_SIZE ? main : sized(size),
   );
+  const targets = [...new Set([main, ...growth])];
+
+  const { compare } = options;
+  if (compare) {
+    const missing: string[] = [];
+    for (const target of targets) {
+      target.compareDir = comparedBuild(compare, target, target === main);
+      if (!target.compareDir) {
+        missing.push(resolve(`${compare}-${target.suffix}`));
+      }
+    }
+    if (missing.length) {
+      throw new Error(`No build to compare with in ${missing.join(', ')}`);
+    }
+  } else if (options.compareWithoutHint) {
+    for (const target of targets) {
+      target.compareDir = join(out, `no-hint-${target.suffix}`);
+    }
+  }
 
   if (options.build) {
     if (useShipped) {
@@ -98,8 +211,13 @@ export function prepareTargets(options: BenchOptions): { main: Target; growth: T
       writeFileSync(BENCH_LINEUP, JSON.stringify(target.lineup));
       buildApp('bench', target.appDir);
     }
-    for (const target of new Set([main, ...growth])) {
+    for (const target of targets) {
       writeReference(target.refDir, target.lineup);
+    }
+  }
+  if (options.compareWithoutHint) {
+    for (const target of targets) {
+      copyWithoutHint(target.appDir, target.compareDir!);
     }
   }
   return { main, growth };

@@ -5,6 +5,8 @@ import type { Browser, Page } from '@playwright/test';
 import type { Lineup } from '../tools/lineup/lineup-formats.ts';
 import type { Figures } from './figures.mts';
 import { installProbe, type TouchPlan } from './probe.mts';
+import type { Row } from './report.mts';
+import type { Part, Shape } from './shapes.mts';
 import { rowsPainted, sleep, within } from './waits.mts';
 
 /** Typed after the tap on the search field, one key every `KEY_GAP` ms. */
@@ -16,23 +18,8 @@ const SETTLED = 1_000;
 export interface FirstTouchSetup {
   phone: Parameters<Browser['newContext']>[0];
   throttle: number;
-}
-
-type Kind = 'app' | 'reference';
-
-/** The parts of the page under test: the app, or the plain reference page. */
-function parts(kind: Kind) {
-  return kind === 'reference'
-    ? { field: '#search', category: '#category', choices: 'dialog label', menu: '', entries: '' }
-    : {
-        field: 'app-home ion-searchbar',
-        // The look-alike before the select arrives, the select's item after.
-        category: 'app-home .category',
-        choices: 'ion-alert button.alert-radio-button',
-        menu: 'app-home ion-menu-button',
-        // The drawer's, before Ionic's menu is there.
-        entries: 'ion-menu ion-item, app-menu-drawer .entry',
-      };
+  /** Where the page's parts are. */
+  shape: Shape;
 }
 
 /**
@@ -55,7 +42,7 @@ async function fresh<T>(
     await context.addInitScript((touch) => {
       window.__benchTouch = touch;
     }, plan);
-    await context.addInitScript(installProbe, rows);
+    await context.addInitScript(installProbe, { rows, ready: setup.shape.ready });
     // The app leaves on a back press by closing its window; the bench keeps the window.
     await context.addInitScript(() => {
       window.close = () => {
@@ -88,7 +75,6 @@ async function tapAt(page: Page, point: { x: number; y: number } | undefined, wh
 /** Tap on the search field as the rows appear, then the word typed at a typing pace. */
 async function typeAtOnce(
   browser: Browser,
-  kind: Kind,
   url: string,
   lineup: Lineup,
   setup: FirstTouchSetup,
@@ -96,7 +82,7 @@ async function typeAtOnce(
   const matches = lineup.channels.filter((entry) =>
     entry.channel_Name.toLowerCase().includes(WORD),
   ).length;
-  const plan = { word: WORD, rows: matches, targets: { field: parts(kind).field } };
+  const plan = { word: WORD, rows: matches, targets: { field: setup.shape.field } };
   return fresh(browser, url, lineup.channels.length, setup, plan, async (page, { targets }) => {
     await tapAt(page, targets['field'], 'the search field');
     await page.keyboard.type(WORD, { delay: KEY_GAP });
@@ -137,66 +123,63 @@ async function backAtOnce(
 
 /**
  * A tap on `target` at once or once the page has settled, timed to the first frame that shows
- * `shown`. Settled pages also tell when each part started to work, counted from the rows.
+ * `shown`. Settled pages also tell when the parts started to work, counted from the rows.
  */
 async function tapToShown(
   browser: Browser,
-  kind: Kind,
   url: string,
   lineup: Lineup,
   setup: FirstTouchSetup,
-  { target, shown, later }: { target: string; shown: string; later: boolean },
+  { target, shown, later }: { target: Part; shown: Part; later: boolean },
 ): Promise<Figures> {
   const plan = { shown, targets: { target } };
   return fresh(browser, url, lineup.channels.length, setup, plan, async (page, at) => {
     const figures: Figures = {};
     if (later) {
-      if (kind === 'app') {
-        const ready = await within(
-          20_000,
-          'the parts working',
-          page.evaluate(() => window.__bench.partsReady()),
-        );
-        figures['fieldWorks'] = ready.field - at.rows;
-        figures['selectWorks'] = ready.select - at.rows;
-        figures['menuWorks'] = ready.menu - at.rows;
-      }
+      const works = await within(
+        20_000,
+        'the parts working',
+        page.evaluate(() => window.__bench.interactive),
+      );
+      figures['partsWork'] = works - at.rows;
       await sleep(SETTLED);
     }
-    await tapAt(page, at.targets['target'], target);
+    await tapAt(page, at.targets['target'], JSON.stringify(target));
     figures['shown'] = await within(
       20_000,
-      `${shown} after a tap`,
+      `${JSON.stringify(shown)} after a tap`,
       page.evaluate(() => window.__bench.shown),
     );
     return figures;
   });
 }
 
-/** Runs every first-touch scenario once on the page at `url`. */
+/**
+ * Runs every first-touch scenario once on the page at `url`. A page with a menu is the app, with
+ * its back press too; the reference has neither.
+ */
 export async function measureFirstTouch(
   browser: Browser,
-  kind: Kind,
   url: string,
   lineup: Lineup,
   setup: FirstTouchSetup,
 ): Promise<Figures> {
-  const { category, choices, menu, entries } = parts(kind);
-  const tap = (target: string, shown: string, later: boolean) =>
-    tapToShown(browser, kind, url, lineup, setup, { target, shown, later });
-  const figures: Figures = await typeAtOnce(browser, kind, url, lineup, setup);
-  figures['categoryAtOnce'] = (await tap(category, choices, false))['shown'];
-  const { shown, ...works } = await tap(category, choices, true);
+  const { category, choicesShown, menu, entriesShown } = setup.shape;
+  const tap = (target: Part, shown: Part, later: boolean) =>
+    tapToShown(browser, url, lineup, setup, { target, shown, later });
+  const figures: Figures = await typeAtOnce(browser, url, lineup, setup);
+  figures['categoryAtOnce'] = (await tap(category, choicesShown, false))['shown'];
+  const { shown, ...works } = await tap(category, choicesShown, true);
   Object.assign(figures, works, { categoryLater: shown });
-  if (kind === 'app') {
+  if (menu && entriesShown) {
     Object.assign(figures, await backAtOnce(browser, url, lineup, setup));
-    figures['menuAtOnce'] = (await tap(menu, entries, false))['shown'];
-    figures['menuLater'] = (await tap(menu, entries, true))['shown'];
+    figures['menuAtOnce'] = (await tap(menu, entriesShown, false))['shown'];
+    figures['menuLater'] = (await tap(menu, entriesShown, true))['shown'];
   }
   return figures;
 }
 
-export const FIRST_TOUCH_ROWS = [
+export const FIRST_TOUCH_ROWS: Row[] = [
   {
     key: 'typeToMatches',
     label: `Tap the field at once, type "${WORD}": tap to matches`,
@@ -213,14 +196,21 @@ export const FIRST_TOUCH_ROWS = [
     digits: 0,
   },
   { key: 'categoryLater', label: 'Category tapped later: tap to choices', unit: 'ms', digits: 0 },
+  {
+    key: 'categoryQuotient',
+    label: '  category at once / later',
+    unit: 'x',
+    digits: 2,
+    quotient: ['categoryAtOnce', 'categoryLater'],
+  },
   { key: 'menuAtOnce', label: 'Menu tapped at once: tap to entries', unit: 'ms', digits: 0 },
   { key: 'menuLater', label: 'Menu tapped later: tap to entries', unit: 'ms', digits: 0 },
   {
-    key: 'fieldWorks',
-    label: "Ionic's search field works, after rows painted",
-    unit: 'ms',
-    digits: 0,
+    key: 'menuQuotient',
+    label: '  menu at once / later',
+    unit: 'x',
+    digits: 2,
+    quotient: ['menuAtOnce', 'menuLater'],
   },
-  { key: 'selectWorks', label: 'Category select works, after rows painted', unit: 'ms', digits: 0 },
-  { key: 'menuWorks', label: 'Side menu works, after rows painted', unit: 'ms', digits: 0 },
+  { key: 'partsWork', label: 'The parts work, after rows painted', unit: 'ms', digits: 0 },
 ];

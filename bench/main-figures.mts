@@ -6,7 +6,8 @@ import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 import type { Lineup } from '../tools/lineup/lineup-formats.ts';
 import { median, type Figures, type Kind } from './figures.mts';
 import { installProbe } from './probe.mts';
-import { rowsPainted, sleep } from './waits.mts';
+import { locate, type Shape } from './shapes.mts';
+import { rowsPainted, sleep, within } from './waits.mts';
 
 /** The screen every page is measured on. */
 export const PHONE = {
@@ -98,6 +99,8 @@ export interface Plan {
   kind: Kind;
   url: string;
   lineup: Lineup;
+  /** Where the page's parts are. */
+  shape: Shape;
   category: boolean;
   /** CPU slowdown. */
   throttle: number;
@@ -107,7 +110,7 @@ export async function measureMainFigures(browser: Browser, plan: Plan): Promise<
   const rows = plan.lineup.channels.length;
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript(installProbe, rows);
+    await context.addInitScript(installProbe, { rows, ready: plan.shape.ready });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: plan.throttle });
@@ -130,6 +133,11 @@ export async function measureMainFigures(browser: Browser, plan: Plan): Promise<
     figures['startScript'] = spent(atPainted, 'ScriptDuration');
     figures['restTask'] = spent(atRest, 'TaskDuration');
     figures['lcp'] = await page.evaluate(() => window.__bench.lcp);
+    figures['interactive'] = await within(
+      20_000,
+      'the parts working',
+      page.evaluate(() => window.__bench.interactive),
+    );
     const scripts = await network.startScripts(figures['rowsPainted']);
     figures['startJsGzip'] = scripts.early / 1024;
     figures['restJsGzip'] = scripts.all / 1024;
@@ -137,13 +145,7 @@ export async function measureMainFigures(browser: Browser, plan: Plan): Promise<
     figures['heap'] = (await metrics(cdp))['JSHeapUsedSize'] / 1024 / 1024;
 
     // Typing: real key presses into the focused search field.
-    // The app's field: Ionic's, once it has taken over from the first screen's plain one (on a
-    // long lineup the page can be quiet before it has), so every run types into the same field.
-    const field =
-      plan.kind === 'reference'
-        ? page.locator('#search')
-        : page.locator('ion-searchbar.hydrated input.searchbar-input');
-    await field.tap();
+    await locate(page, plan.shape.typingField).tap();
     await page.evaluate(() => window.__bench.settle());
     const idle: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -188,25 +190,29 @@ export async function measureMainFigures(browser: Browser, plan: Plan): Promise<
 
 /** Opens the category choice, picks one, and times the tap on "Search" to its rows painted. */
 async function chooseCategory(page: Page, plan: Plan): Promise<number> {
+  const { shape } = plan;
   const expected = plan.lineup.channels.filter((entry) =>
     entry.channel_category.toLowerCase().includes(CATEGORY.toLowerCase()),
   ).length;
-  if (plan.kind !== 'reference') {
-    await page.locator('ion-select').tap();
-    // The choice is made once the alert's entrance animation is over.
-    await page.waitForFunction(() => {
-      const animations = document.querySelector('ion-alert')?.getAnimations({ subtree: true });
-      return !!animations?.length && animations.every((a) => a.playState === 'finished');
-    });
-    const alert = page.locator('ion-alert');
-    await alert.locator('button.alert-radio-button', { hasText: CATEGORY }).tap();
-    await page.evaluate((count) => window.__bench.armCategory(count), expected);
-    await alert.locator('button', { hasText: 'Search' }).tap();
-  } else {
-    await page.locator('#category').tap();
-    await page.locator('dialog label', { hasText: CATEGORY }).tap();
-    await page.evaluate((count) => window.__bench.armCategory(count), expected);
-    await page.locator('#apply').tap();
-  }
+  await locate(page, shape.categoryOpener ?? shape.category).tap();
+  // The choice is made once the dialog's entrance (if it has one) is over.
+  const dialog = locate(page, shape.dialog);
+  await dialog.waitFor();
+  await dialog.evaluate(async (element, entrance) => {
+    // An entrance that starts a little after the dialog is added is waited for.
+    while (entrance && element.getAnimations({ subtree: true }).length === 0) {
+      await new Promise(requestAnimationFrame);
+    }
+    for (;;) {
+      const animations = element.getAnimations({ subtree: true });
+      if (animations.every((animation) => animation.playState !== 'running')) {
+        return;
+      }
+      await Promise.all(animations.map((animation) => animation.finished.catch(() => {})));
+    }
+  }, !!shape.dialogEntrance);
+  await locate(page, { ...shape.choice, name: CATEGORY }).tap();
+  await page.evaluate((count) => window.__bench.armCategory(count), expected);
+  await locate(page, shape.apply).tap();
   return page.evaluate(() => window.__bench.categoryPainted as Promise<number>);
 }

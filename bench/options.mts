@@ -22,6 +22,8 @@ export interface BenchOptions {
   json?: string;
   /** Where earlier builds to measure beside the app are, if anywhere. */
   compare?: string;
+  /** Measure beside the app copies of its builds without the compile hint. */
+  compareWithoutHint: boolean;
   help: boolean;
 }
 
@@ -39,8 +41,10 @@ export const BENCH_USAGE = `npm run bench -- [options]
   --first-touch-runs N  runs of the first-touch figures (as --runs; 0 leaves them out)
   --json FILE       also write every figure of every run to FILE
   --compare PREFIX  also measure, in the same runs, the builds left in PREFIX-337,
-                    PREFIX-3370, ... (PREFIX-shipped for the shipped lineup), e.g. copies
-                    of bench/.out/app-* made on an earlier commit`;
+                    PREFIX-3370, ... (PREFIX-shipped, or PREFIX itself, for the shipped
+                    lineup), e.g. copies of bench/.out/app-* made on an earlier commit
+  --compare-without-hint  also measure, in the same runs, copies of the app's builds with
+                    the compile hint taken off (bench/.out/no-hint-*)`;
 
 /** Reads the options; an unknown one throws. */
 export function parseBenchOptions(args: string[]): BenchOptions {
@@ -57,9 +61,13 @@ export function parseBenchOptions(args: string[]): BenchOptions {
       'first-touch-runs': { type: 'string' },
       json: { type: 'string' },
       compare: { type: 'string' },
+      'compare-without-hint': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
+  if (values.compare && values['compare-without-hint']) {
+    throw new Error('--compare and --compare-without-hint each take the compared build: pick one');
+  }
   return {
     runs: Number(values.runs),
     growthRuns: Number(values['growth-runs']),
@@ -70,6 +78,7 @@ export function parseBenchOptions(args: string[]): BenchOptions {
     build: !values['no-build'],
     json: values.json,
     compare: values.compare,
+    compareWithoutHint: values['compare-without-hint'],
     help: values.help,
   };
 }

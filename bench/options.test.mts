@@ -13,6 +13,7 @@ describe('parseBenchOptions', () => {
     build: true,
     json: undefined,
     compare: undefined,
+    compareWithoutHint: false,
     help: false,
   };
   const cases: [string, string[], Partial<BenchOptions>][] = [
@@ -31,6 +32,11 @@ describe('parseBenchOptions', () => {
       ['--json', 'out.json', '--compare', 'bench/.out/before'],
       { json: 'out.json', compare: 'bench/.out/before' },
     ],
+    [
+      'the app beside itself without the hint',
+      ['--compare-without-hint'],
+      { compareWithoutHint: true },
+    ],
   ];
   for (const [title, args, changed] of cases) {
     it(title, () => assert.deepEqual(parseBenchOptions(args), { ...defaults, ...changed }));
@@ -38,5 +44,12 @@ describe('parseBenchOptions', () => {
 
   it('refuses an option it does not know', () => {
     assert.throws(() => parseBenchOptions(['--run', '3']), /Unknown option '--run'/);
+  });
+
+  it('refuses two builds to compare with at once', () => {
+    assert.throws(
+      () => parseBenchOptions(['--compare', 'before', '--compare-without-hint']),
+      /pick one/,
+    );
   });
 });

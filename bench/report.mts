@@ -10,11 +10,14 @@ export interface Row {
   label: string;
   unit: string;
   digits: number;
+  /** A row of the medians of two figures set against each other, `[over, under]`. */
+  quotient?: [string, string];
 }
 
 const MAIN_ROWS: Row[] = [
   { key: 'rowsPainted', label: 'All rows painted from navigation start', unit: 'ms', digits: 0 },
   { key: 'lcp', label: 'Largest contentful paint', unit: 'ms', digits: 0 },
+  { key: 'interactive', label: 'The parts work (hydrated) from navigation', unit: 'ms', digits: 0 },
   { key: 'startTask', label: 'Main-thread work to all rows painted', unit: 'ms', digits: 0 },
   { key: 'startScript', label: '  of which script', unit: 'ms', digits: 0 },
   { key: 'restTask', label: 'Main-thread work until the page is quiet', unit: 'ms', digits: 0 },
@@ -43,9 +46,11 @@ const GROWTH_ROWS = MAIN_ROWS.filter((row) =>
 );
 
 function format(value: number | undefined, row: Row): string {
-  return value === undefined || Number.isNaN(value)
-    ? '-'
-    : `${value.toFixed(row.digits)}${row.unit ? ' ' + row.unit : ''}`;
+  if (value === undefined || !Number.isFinite(value)) {
+    return '-';
+  }
+  const unit = row.unit === 'x' ? 'x' : row.unit ? ` ${row.unit}` : '';
+  return `${value.toFixed(row.digits)}${unit}`;
 }
 
 export function table(header: string[], lines: string[][]): string {
@@ -94,14 +99,20 @@ export function formatReport(report: Report, setup: ReportSetup): string {
     ...(compared ? ['Compared build', 'Compared / reference'] : []),
   ];
   const cells = (result: Result, row: Row) => {
-    const [a, r, c] = [result.app, result.reference, result.compare].map((runs) =>
-      runs.length ? medians(runs)[row.key] : undefined,
-    );
+    const [a, r, c] = [result.app, result.reference, result.compare].map((runs) => {
+      if (!runs.length) {
+        return undefined;
+      }
+      const figures = medians(runs);
+      return row.quotient ? figures[row.quotient[0]] / figures[row.quotient[1]] : figures[row.key];
+    });
+    // A quotient is read on its own, not against the reference's.
+    const against = (value: number | undefined) => (row.quotient ? '-' : ratio(value, r));
     return [
       format(a, row),
       format(r, row),
-      ratio(a, r),
-      ...(compared ? [format(c, row), ratio(c, r)] : []),
+      against(a),
+      ...(compared ? [format(c, row), against(c)] : []),
     ];
   };
   out.push(

@@ -38,6 +38,7 @@ describe('table', () => {
 describe('formatReport', () => {
   const target = (label: string, size: number, compareDir?: string): Target => ({
     label,
+    suffix: String(size),
     lineup: { updated: '2026-12-01', channels: Array(size) },
     appDir: 'app',
     refDir: 'reference',
