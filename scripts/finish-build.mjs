@@ -250,6 +250,33 @@ export function withFontPreloads(html, fonts) {
 }
 
 /**
+ * The font files a page preloads, as paths from the output folder's root: those of the first
+ * screen's families in the stylesheets it links.
+ *
+ * @param {string} html
+ * @param {(sheet: string) => string} readStylesheet a linked stylesheet's text, by its path
+ */
+export function pageFonts(html, readStylesheet) {
+  /** @type {string[]} */
+  const fonts = [];
+  for (const sheet of linkedStylesheets(html)) {
+    for (const font of fontFiles(readStylesheet(sheet), PRELOADED_FONT_FAMILIES)) {
+      fonts.push(posix.join(posix.dirname(sheet), font));
+    }
+  }
+  return fonts;
+}
+
+/**
+ * A page as it ships: preloading `fonts`, its policy allowing its inline scripts. The dev server
+ * (serve.mjs) applies the same to every page it serves.
+ *
+ * @param {string} html
+ * @param {readonly string[]} fonts
+ */
+export const finishPage = (html, fonts) => withScriptHashes(withFontPreloads(html, fonts));
+
+/**
  * The output folder's HTML files, relative to it.
  *
  * @param {string} dir
@@ -281,18 +308,11 @@ export function finishedFiles(dir) {
   const fontsOf = new Map();
   for (const page of pages) {
     const html = page === START_PAGE ? read(HOME_PAGE) : read(page);
-    /** @type {string[]} */
-    const fonts = [];
-    for (const sheet of linkedStylesheets(html)) {
-      const css = read(sheet);
-      for (const font of fontFiles(css, PRELOADED_FONT_FAMILIES)) {
-        fonts.push(posix.join(posix.dirname(sheet), font).replace(/^\.\//, ''));
-      }
-    }
-    fontsOf.set(page, fonts);
     let finished;
     try {
-      finished = withScriptHashes(withFontPreloads(html, fonts));
+      const fonts = pageFonts(html, read);
+      fontsOf.set(page, fonts);
+      finished = finishPage(html, fonts);
     } catch (err) {
       throw new Error(`${page}: ${/** @type {Error} */ (err).message}`, { cause: err });
     }

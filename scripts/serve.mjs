@@ -1,15 +1,71 @@
 // `npm start`: installs what is missing, then runs the dev server (`ng serve`, with any options
 // given after `npm start --`) until Ctrl-C, or a SIGTERM to npm, stops all of it.
+//
+// `ng serve` runs on a port of its own, behind a proxy on the port asked for (--host, --port;
+// localhost:4200 by default) that finishes every page as the build does (dev-pages.mjs).
+import { createServer } from 'node:net';
+import { devPagesProxy } from './dev-pages.mjs';
 import { runUntilStopped } from './run-until-stopped.mjs';
 import { installDependencies, projectToolsEnv } from './setup.mjs';
 
-try {
-  await installDependencies();
-  const { code } = await runUntilStopped('ng', ['serve', ...process.argv.slice(2)], {
-    env: projectToolsEnv(),
-  });
-  process.exitCode = code;
-} catch (err) {
-  console.error(/** @type {Error} */ (err).message);
-  process.exitCode = 1;
+/**
+ * The `--host` and `--port` options taken out of `ng serve`'s arguments, and the rest.
+ *
+ * @param {string[]} args
+ */
+export function splitAddress(args) {
+  /** @type {Record<string, string>} */
+  const address = { host: 'localhost', port: '4200' };
+  /** @type {string[]} */
+  const rest = [];
+  for (let i = 0; i < args.length; i++) {
+    const option = /^--(host|port)(?:=(.*))?$/.exec(args[i]);
+    if (!option) {
+      rest.push(args[i]);
+    } else if (option[2] !== undefined) {
+      address[option[1]] = option[2];
+    } else {
+      address[option[1]] = args[++i] ?? '';
+    }
+  }
+  return { host: address['host'], port: Number(address['port']), rest };
+}
+
+/** A port nothing listens on now, chosen by the system. */
+function freePort() {
+  return /** @type {Promise<number>} */ (
+    new Promise((resolve, reject) => {
+      const server = createServer()
+        .on('error', reject)
+        .listen(0, '127.0.0.1', () => {
+          const address = server.address();
+          server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+        });
+    })
+  );
+}
+
+if (process.argv[1] === new URL(import.meta.url).pathname) {
+  try {
+    const { host, port, rest } = splitAddress(process.argv.slice(2));
+    await installDependencies();
+    const upstream = { host: '127.0.0.1', port: await freePort() };
+    const proxy = devPagesProxy(upstream);
+    await new Promise((resolve, reject) => {
+      proxy.once('error', reject);
+      proxy.listen(port, host, () => resolve(undefined));
+    });
+    console.log(`The app is served at http://${host}:${port}/ (pages finished as the build does).`);
+    const { code } = await runUntilStopped(
+      'ng',
+      ['serve', ...rest, '--host', upstream.host, '--port', String(upstream.port)],
+      { env: projectToolsEnv() },
+    );
+    proxy.closeAllConnections();
+    proxy.close();
+    process.exitCode = code;
+  } catch (err) {
+    console.error(/** @type {Error} */ (err).message);
+    process.exitCode = 1;
+  }
 }
