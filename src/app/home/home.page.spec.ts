@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ChannelEntry } from './channel-entry';
 import { ChannelLineup } from './channel-lineup';
 import { HomePage } from './home.page';
@@ -429,5 +429,87 @@ describe('HomePage, what the list shows after any sequence of taps and typing', 
     expect(reported.mock.calls).toEqual([['']]);
     expect(page.dropDownVal).toBe('');
     expect(page.getFilterChannel).toEqual(lineup);
+  });
+});
+
+describe('HomePage through its parts: the field, the select and its dialog, the table', () => {
+  let fixture: ComponentFixture<HomePage>;
+  const home = () => fixture.nativeElement as HTMLElement;
+  const field = () => home().querySelector<HTMLInputElement>('input[type=search]')!;
+  const select = () => home().querySelector<HTMLButtonElement>('button[aria-haspopup=dialog]')!;
+  const shownNumbers = () =>
+    [...home().querySelectorAll<HTMLElement>('tbody tr')]
+      .filter((row) => !row.hidden)
+      .map((row) => Number(row.firstElementChild!.textContent));
+  const heading = () => home().querySelector('h2')?.textContent ?? null;
+  const status = () => home().querySelector('[role=status]')!.textContent!.trim();
+
+  async function type(text: string): Promise<void> {
+    field().focus();
+    field().value = text;
+    field().dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+  }
+
+  async function choose(category: string): Promise<void> {
+    select().click();
+    await fixture.whenStable();
+    const dialog = document.querySelector('[role=dialog]')!;
+    dialog.querySelector<HTMLInputElement>(`input[value="${category}"]`)!.click();
+    [...dialog.querySelectorAll('button')].find((b) => b.textContent!.trim() === 'Search')!.click();
+    await fixture.whenStable();
+  }
+
+  beforeEach(async () => {
+    fixture = TestBed.createComponent(HomePage);
+    document.body.append(fixture.nativeElement);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => fixture.nativeElement.remove());
+
+  it('opens on the whole lineup, nothing chosen', () => {
+    expect(shownNumbers()).toEqual(numbersOf(lineup));
+    expect(heading()).toBeNull();
+    expect(status()).toBe('337 channels');
+    expect(home().querySelector('.empty')).toBeNull();
+  });
+
+  it('typing narrows the rows; text nothing matches says so', async () => {
+    await type('news');
+    expect(shownNumbers()).toEqual(numbersOf(namesContaining('news')));
+    await type('qqzz');
+    expect(shownNumbers()).toEqual([]);
+    expect(home().querySelector('.empty')!.textContent).toBe(
+      'Sorry, Currently no channels are available :(',
+    );
+    expect(status()).toBe('No channels');
+  });
+
+  it('a category over a search empties the field and names itself', async () => {
+    await type('news');
+    await choose('SPORTS');
+    expect(field().value).toBe('');
+    expect(heading()).toBe('Showing results for SPORTS');
+    expect(select().textContent).toContain('SPORTS');
+    expect(shownNumbers()).toEqual(numbersOf(inCategory('SPORTS')));
+  });
+
+  it('the focus on the field then drops the category and shows the whole lineup at once', async () => {
+    await choose('KIDS');
+    field().focus();
+    await fixture.whenStable();
+    expect(heading()).toBeNull();
+    expect(select().textContent!.trim()).toBe('Channel Category');
+    expect(shownNumbers()).toEqual(numbersOf(lineup));
+  });
+
+  it('the clear button empties the field and shows the whole lineup', async () => {
+    await type('hd');
+    home().querySelector<HTMLButtonElement>('button[aria-label="Clear search"]')!.click();
+    await fixture.whenStable();
+    expect(field().value).toBe('');
+    expect(shownNumbers()).toEqual(numbersOf(lineup));
+    expect(document.activeElement).toBe(field());
   });
 });
