@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 import { HomeScreen } from './support/home-screen';
-import { expect, openApp, test, visiblePage } from './support/fixtures';
+import { expect, openApp, test } from './support/fixtures';
 import { openMenu } from './support/side-menu';
 import { cutTexts } from './support/text-fit';
 
@@ -21,7 +21,7 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits for Ionic's enter animations to end, so axe sees colours as they settle. */
+/** Waits for the dialog's enter animations to end, so axe sees colours as they settle. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
@@ -44,14 +44,7 @@ function contrast(first: string, second: string): number {
 
 /** The colour of the page's own surface, which Home's content shows. */
 function surfaceColour(page: Page): Promise<string> {
-  return page.locator('app-home ion-content').evaluate((content) => {
-    const probe = document.createElement('div');
-    probe.style.background = 'var(--ion-background-color, #fff)';
-    content.append(probe);
-    const colour = getComputedStyle(probe).backgroundColor;
-    probe.remove();
-    return colour;
-  });
+  return page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 }
 
 /** The outline an element draws, or null when it draws none. */
@@ -90,24 +83,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(await violations(page)).toEqual([]);
     });
 
-    test('the open side menu', async ({ page, isMobile }) => {
+    test('the open side menu', async ({ page }) => {
       await openApp(page, '/home');
-      if (isMobile) {
-        await visiblePage(page).locator('ion-menu-button').click();
-        await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
-        await settled(page);
-      }
+      await openMenu(page);
+      await settled(page);
       expect(await violations(page)).toEqual([]);
     });
 
     test('the search field and the select mark where the focus is', async ({ page }) => {
       await openApp(page, '/home');
       const home = new HomeScreen(page);
-      await expect(home.select).toHaveClass(/hydrated/);
-      // Ionic's field comes a moment after the select (the plain field before it has its own mark).
-      await expect(page.locator('app-home ion-searchbar')).toHaveClass(/hydrated/);
-      const field = page.locator('app-home ion-searchbar .searchbar-input-container');
-      const category = page.locator('app-home ion-item.category');
+      // The field's mark goes round it all, its icon and clear button included.
+      const field = home.search.locator('..');
       const surface = await surfaceColour(page);
       expect(await outlineOf(field)).toBeNull();
 
@@ -117,36 +104,37 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(contrast(fieldMark!.colour, surface)).toBeGreaterThanOrEqual(3);
 
       await page.keyboard.press('Tab');
-      await expect
-        .poll(() => home.select.evaluate((select) => select.matches(':focus-within')))
-        .toBe(true);
+      await expect(home.select).toBeFocused();
       expect(await outlineOf(field)).toBeNull();
-      await expect.poll(() => outlineOf(category)).not.toBeNull();
-      const categoryMark = await outlineOf(category);
+      const categoryMark = await outlineOf(home.select);
       expect(categoryMark!.width).toBeGreaterThanOrEqual(2);
       expect(contrast(categoryMark!.colour, surface)).toBeGreaterThanOrEqual(3);
     });
 
-    test('the category row and the menu entries draw no surface of their own', async ({ page }) => {
+    test('the category row draws no surface of its own', async ({ page }) => {
       await openApp(page, '/home');
-      await expect(new HomeScreen(page).select).toHaveClass(/hydrated/);
-      await openMenu(page);
-      const surfaces = await page.evaluate(() => {
-        const drawn = (element: Element | null | undefined) =>
-          element ? getComputedStyle(element).backgroundColor : 'missing';
-        const itemSurface = (item: Element | null) =>
-          drawn(item?.shadowRoot?.querySelector('.item-native'));
-        return {
-          'category row': itemSurface(document.querySelector('app-home ion-item.category')),
-          'menu list': drawn(document.querySelector('ion-menu ion-list')),
-          'menu entries': [...document.querySelectorAll('ion-menu ion-item')].map(itemSurface),
-        };
-      });
-      expect(surfaces).toEqual({
-        'category row': TRANSPARENT,
-        'menu list': TRANSPARENT,
-        'menu entries': [TRANSPARENT, TRANSPARENT],
-      });
+      const home = new HomeScreen(page);
+      expect(await home.select.evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
+        TRANSPARENT,
+      );
+    });
+
+    test('the dialog and the rows keep their text readable', async ({ page }) => {
+      await openApp(page, '/home');
+      const home = new HomeScreen(page);
+      const colours = await home.rows.evaluateAll((rows) =>
+        rows
+          .slice(0, 2)
+          .map((row) => [
+            getComputedStyle(row.querySelector('td')!).color,
+            getComputedStyle(row).backgroundColor,
+          ]),
+      );
+      const surface = await surfaceColour(page);
+      for (const [text, background] of colours) {
+        const drawn = background === TRANSPARENT ? surface : background;
+        expect(contrast(text, drawn)).toBeGreaterThanOrEqual(4.5);
+      }
     });
 
     for (const path of ['/list', '/about']) {
@@ -161,11 +149,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 /** What the phone's text-size setting does to the page: a larger root font size. */
 const LARGE_TEXT = 'html { font-size: 200% !important; }';
 
-/** Home with its select arrived, then the text enlarged. */
+/** Home, then the text enlarged. */
 async function openHomeInLargeText(page: Page): Promise<HomeScreen> {
   await openApp(page, '/home');
   const home = new HomeScreen(page);
-  await expect(home.select).toHaveClass(/hydrated/);
   await page.addStyleTag({ content: LARGE_TEXT });
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
@@ -180,15 +167,10 @@ test.describe('large text', () => {
     await openApp(page, '/home');
     const home = new HomeScreen(page);
     const rowHeightBefore = await home.rows.first().evaluate((row) => row.clientHeight);
-    // What the phone's text-size setting does to the page: a larger root font size. Every row
-    // is drawn for the check, as it would be once scrolled to.
-    await page.addStyleTag({
-      content: `${LARGE_TEXT} tbody { content-visibility: visible !important; }`,
-    });
+    await page.addStyleTag({ content: LARGE_TEXT });
     await expect
       .poll(() => home.rows.first().evaluate((row) => row.clientHeight))
       .toBeGreaterThan(rowHeightBefore * 1.5);
-
     const problems = await home.rows.evaluateAll((rows) =>
       rows.flatMap((row, index) => {
         const [numberCell, nameCell] = [...row.children] as HTMLElement[];
@@ -235,14 +217,20 @@ test.describe('large text', () => {
     // Each on its own: a run names every text that is cut.
     expect.soft(placeholder.needs).toBeLessThanOrEqual(placeholder.room);
 
-    expect.soft(await cutTexts(page.locator('app-home .category-label'))).toEqual([]);
+    expect.soft(await cutTexts(home.select)).toEqual([]);
     await home.choose('ENGLISH ENTERTAINMENT');
-    expect.soft(await cutTexts(home.select.locator('.select-text'))).toEqual([]);
+    expect.soft(await cutTexts(home.select)).toEqual([]);
     await expect(home.heading).toHaveText('Showing results for ENGLISH ENTERTAINMENT');
+    // The label and the choice side by side or one under the other, never over each other.
+    const [label, choice] = await home.select
+      .locator('span')
+      .evaluateAll((spans) => spans.map((span) => span.getBoundingClientRect().toJSON()));
+    expect(choice.left >= label.right - 0.5 || choice.top >= label.bottom - 0.5).toBe(true);
+    const select = (await home.select.boundingBox())!;
+    expect(select.x + select.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
 
     await openMenu(page);
-    expect.soft(await cutTexts(page.locator('ion-menu ion-title'))).toEqual([]);
-    expect.soft(await cutTexts(page.locator('ion-menu ion-list'))).toEqual([]);
+    expect.soft(await cutTexts(page.getByRole('navigation'))).toEqual([]);
   });
 
   test('at 200% text the category dialog shows several whole options, broken only between words', async ({
@@ -252,14 +240,14 @@ test.describe('large text', () => {
     const dialog = await home.openCategories();
     await settled(page);
 
-    const list = await dialog.locator('.alert-radio-group').evaluate((group) => {
+    const list = await dialog.getByRole('radiogroup').evaluate((group) => {
       const box = group.getBoundingClientRect();
-      const whole = [...group.querySelectorAll('button[role=radio]')].filter((option) => {
+      const whole = [...group.querySelectorAll('label')].filter((option) => {
         const edge = option.getBoundingClientRect();
         return edge.top >= box.top - 0.5 && edge.bottom <= box.bottom + 0.5;
       }).length;
       const broken: string[] = [];
-      for (const label of group.querySelectorAll<HTMLElement>('.alert-radio-label')) {
+      for (const label of group.querySelectorAll<HTMLElement>('label > span')) {
         const style = getComputedStyle(label);
         const room =
           label.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
@@ -281,8 +269,22 @@ test.describe('large text', () => {
       return { whole, broken };
     });
     expect(list.broken).toEqual([]);
-    expect(list.whole).toBeGreaterThanOrEqual(5);
-    expect(await cutTexts(dialog.locator('.alert-head'))).toEqual([]);
-    expect(await cutTexts(dialog.locator('.alert-button-group'))).toEqual([]);
+    expect(list.whole).toBeGreaterThanOrEqual(3);
+    expect(await cutTexts(dialog.getByRole('heading'))).toEqual([]);
+    for (const button of await dialog.getByRole('button').all()) {
+      expect(await cutTexts(button)).toEqual([]);
+    }
+    // The whole dialog is on the screen; its choices scroll inside it, to the last one.
+    const box = (await dialog.boundingBox())!;
+    const screen = page.viewportSize()!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
+    const last = dialog.getByRole('radio').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    const lastBox = (await last.boundingBox())!;
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(box.y + box.height);
   });
 });

@@ -1,6 +1,7 @@
 import { CATEGORY_NAMES } from '../src/app/home/lineup-categories';
 import { HomeScreen } from './support/home-screen';
-import { expect, openApp, test } from './support/fixtures';
+import { Locator, Page } from '@playwright/test';
+import { expect, openApp, pressBack, test, waitForIdle } from './support/fixtures';
 import {
   calledFor,
   categoriesContaining,
@@ -22,13 +23,14 @@ test.describe('Home page', () => {
   }) => {
     await openApp(page, '/');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.locator('app-home ion-title')).toHaveText('Home');
+    await expect(page.locator('app-home').getByRole('heading', { level: 1 })).toHaveText('Home');
     await expect(home.rows).toHaveCount(337);
     expect(await home.shownRows()).toEqual(lineup.map(shownRow));
     await expect(home.heading).toHaveCount(0);
     await expect(home.emptyText).toHaveCount(0);
     await expect(home.search).toHaveAttribute('placeholder', 'Search Channel');
-    await expect(home.select).toHaveJSProperty('value', '');
+    expect(await home.chosen()).toBe('');
+    await expect(home.clearButton).toBeHidden();
     await expect(home.status).toHaveText('337 channels');
   });
 
@@ -104,18 +106,65 @@ test.describe('Home page', () => {
 
     await home.search.pressSequentially('news');
     await expect(home.rows).toHaveCount(namesContaining('news').length);
-    await page.locator('app-home .searchbar-clear-button').click();
+    await home.clearButton.click();
     await expect(home.search).toHaveValue('');
+    await expect(home.search).toBeFocused();
+    await expect(home.clearButton).toBeHidden();
     await expect(home.rows).toHaveCount(337);
+  });
+
+  test('the clear button shows whenever the field holds text, focused or not, and is big enough to tap', async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    await expect(home.clearButton).toBeHidden();
+    await home.type('tv');
+    await expect(home.clearButton).toBeVisible();
+    await page.locator('app-home table').click();
+    await expect(home.search).not.toBeFocused();
+    await expect(home.clearButton).toBeVisible();
+    const box = (await home.clearButton.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await home.clearButton.click();
+    await expect(home.search).toBeFocused();
+    await expect(home.rows).toHaveCount(337);
+  });
+
+  test("the keyboard's search key closes the keyboard and keeps the results", async () => {
+    await openApp(home.page, '/home');
+    await home.type('news');
+    await expect(home.rows).toHaveCount(namesContaining('news').length);
+    await home.search.press('Enter');
+    await expect(home.search).not.toBeFocused();
+    await expect(home.search).toHaveValue('news');
+    await expect(home.rows).toHaveCount(namesContaining('news').length);
+    await expect(home.search).toHaveAttribute('enterkeyhint', 'search');
+  });
+
+  test("the search field's edges line up with the table's, and no empty band lies above the table", async () => {
+    await openApp(home.page, '/home');
+    const field = (await home.search.boundingBox())!;
+    const table = (await home.table.boundingBox())!;
+    expect(Math.abs(field.x - table.x)).toBeLessThan(1);
+    expect(Math.abs(field.x + field.width - (table.x + table.width))).toBeLessThan(1);
+    // Only the rule and its margins between the category's row and the table.
+    const select = (await home.select.boundingBox())!;
+    expect(table.y - (select.y + select.height)).toBeLessThanOrEqual(20);
   });
 
   test('a category shows its channels under a heading naming it', async ({ page }) => {
     await openApp(page, '/home');
     const dialog = await home.openCategories();
     await expect(dialog.getByRole('radio')).toHaveCount(22);
-    await expect(dialog.locator('button.alert-button')).toHaveText([/^cancle$/i, /^search$/i]);
-    await dialog.locator('button.alert-button', { hasText: /cancle/i }).click();
-    await expect(dialog).toHaveCount(0);
+    const options = await dialog
+      .getByRole('radio')
+      .evaluateAll((radios) =>
+        (radios as HTMLInputElement[]).map((radio) => [radio.value, radio.labels![0].innerText]),
+      );
+    expect(options).toEqual(CATEGORY_NAMES.map((name) => [name, name]));
+    await expect(dialog.getByRole('button')).toHaveText(['Cancle', 'Search']);
+    await home.cancel();
     await expect(home.rows).toHaveCount(337);
 
     await home.choose('SPORTS');
@@ -143,7 +192,7 @@ test.describe('Home page', () => {
 
     await home.search.click();
     await expect(home.heading).toHaveCount(0);
-    await expect(home.select).toHaveJSProperty('value', '');
+    expect(await home.chosen()).toBe('');
     await home.search.pressSequentially('tv');
     expect(await home.shownRows()).toEqual(namesContaining('tv').map(shownRow));
   });
@@ -177,9 +226,7 @@ test.describe('Home page, the list and the controls', () => {
   /** Whether the rows shown are the ones the field's text or the select's value call for. */
   async function agreement(): Promise<string> {
     const text = await home.search.inputValue();
-    const category = await home.select.evaluate((select: HTMLElement & { value?: unknown }) =>
-      String(select.value ?? ''),
-    );
+    const category = await home.chosen();
     const wanted = calledFor(text, category).map(shownRow);
     const shown = await home.shownRows();
     const heading = await home.heading.count();
@@ -200,7 +247,6 @@ test.describe('Home page, the list and the controls', () => {
       await openApp(page, '/home');
       const random = seededRandom(seed);
       const pick = <T>(choices: readonly T[]): T => choices[Math.floor(random() * choices.length)];
-      const clearButton = page.locator('app-home .searchbar-clear-button');
       const steps: Record<string, () => Promise<string>> = {
         tap: async () => {
           await home.search.click();
@@ -220,10 +266,10 @@ test.describe('Home page, the list and the controls', () => {
         },
         clear: async () => {
           await home.search.click();
-          if (!(await clearButton.isVisible())) {
+          if (!(await home.clearButton.isVisible())) {
             return 'tap the field (nothing to clear)';
           }
-          await clearButton.click();
+          await home.clearButton.click();
           return 'clear';
         },
         choose: async () => {
@@ -232,9 +278,8 @@ test.describe('Home page, the list and the controls', () => {
           return `choose ${category}`;
         },
         cancel: async () => {
-          const dialog = await home.openCategories();
-          await dialog.getByRole('button', { name: /^\s*cancle\s*$/i }).click();
-          await expect(dialog).toHaveCount(0);
+          await home.openCategories();
+          await home.cancel();
           return 'cancel the dialog';
         },
       };
@@ -257,7 +302,7 @@ test.describe('Home page, the list and the controls', () => {
     await expect(home.rows).toHaveCount(14);
     await home.search.click();
     await expect(home.heading).toHaveCount(0);
-    await expect(home.select).toHaveJSProperty('value', '');
+    expect(await home.chosen()).toBe('');
     await expect(home.rows).toHaveCount(337);
     await expect(home.status).toHaveText('337 channels');
   });
@@ -289,14 +334,13 @@ test.describe('Home page, the list and the controls', () => {
     page,
   }) => {
     await openApp(page, '/home');
-    const selectFocused = () => home.select.evaluate((select) => select.matches(':focus-within'));
     const closings: [string, () => Promise<void>][] = [
       ['Search', () => home.choose('KIDS')],
       [
         'Cancle',
         async () => {
-          const dialog = await home.openCategories();
-          await dialog.getByRole('button', { name: /^\s*cancle\s*$/i }).click();
+          await home.openCategories();
+          await home.cancel();
         },
       ],
       [
@@ -306,12 +350,160 @@ test.describe('Home page, the list and the controls', () => {
           await page.keyboard.press('Escape');
         },
       ],
+      [
+        'a tap on the backdrop',
+        async () => {
+          await home.openCategories();
+          await page.mouse.click(5, 5);
+        },
+      ],
     ];
     for (const [closing, close] of closings) {
       await home.search.click();
       await close();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await expect.poll(selectFocused, `after ${closing}`).toBe(true);
+      await expect(home.dialog).toHaveCount(0);
+      await expect(home.select, `after ${closing}`).toBeFocused();
     }
   });
+});
+
+test.describe('Home page, the category dialog', () => {
+  let home: HomeScreen;
+
+  test.beforeEach(async ({ page }) => {
+    home = new HomeScreen(page);
+    await openApp(page, '/home');
+  });
+
+  test('opens with the current choice checked and in view, and reports only on "Search"', async () => {
+    await home.choose('LOCAL');
+    const dialog = await home.openCategories();
+    const local = dialog.getByRole('radio', { name: 'LOCAL', exact: true });
+    await expect(local).toBeChecked();
+    await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
+    await expect(local).toBeInViewport();
+    // Another choice, cancelled: nothing changes, and the dialog opens again on the same one.
+    await dialog.getByRole('radio', { name: 'KIDS', exact: true }).click();
+    await home.cancel();
+    await expect(home.heading).toHaveText('Showing results for LOCAL');
+    await expect(home.rows).toHaveCount(categoriesContaining('LOCAL').length);
+    await home.openCategories();
+    await expect(local).toBeChecked();
+  });
+
+  test('blocks the page behind it: the page does not scroll while it is open', async ({ page }) => {
+    await home.openCategories();
+    await page.mouse.move(200, 700);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  test('works by keyboard: Tab, arrows, Space, Enter and Escape, with the focus always marked', async ({
+    page,
+  }) => {
+    const focusMarked = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement!;
+        // A radio marks its focus on its row, the rest on themselves.
+        const marked = focused.closest('label') ?? focused;
+        return (
+          focused.matches(':focus-visible') && getComputedStyle(marked).outlineStyle !== 'none'
+        );
+      });
+    await home.search.focus();
+    await page.keyboard.press('Tab');
+    await expect(home.select).toBeFocused();
+    await page.keyboard.press('Enter');
+    const first = home.dialog.getByRole('radio').first();
+    await expect(first).toBeFocused();
+    expect(await focusMarked()).toBe(true);
+    await page.keyboard.press('Space');
+    await expect(first).toBeChecked();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const third = home.dialog.getByRole('radio').nth(2);
+    await expect(third).toBeFocused();
+    await expect(third).toBeChecked();
+    await page.keyboard.press('Tab');
+    await expect(home.dialog.getByRole('button', { name: 'Cancle' })).toBeFocused();
+    expect(await focusMarked()).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(home.dialog.getByRole('button', { name: 'Search' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(home.dialog).toHaveCount(0);
+    await expect(home.heading).toHaveText(`Showing results for ${CATEGORY_NAMES[2]}`);
+    await expect(home.select).toBeFocused();
+    expect(await focusMarked()).toBe(true);
+
+    // Enter on a choice searches too; Escape leaves things as they were.
+    await page.keyboard.press('Space');
+    await expect(home.dialog.getByRole('radio', { name: CATEGORY_NAMES[2] })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect(home.heading).toHaveText(`Showing results for ${CATEGORY_NAMES[1]}`);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Escape');
+    await expect(home.dialog).toHaveCount(0);
+    await expect(home.heading).toHaveText(`Showing results for ${CATEGORY_NAMES[1]}`);
+    await expect(home.select).toBeFocused();
+  });
+
+  test('after a tap (or a click) no focus ring frames the dialog or its choices', async ({
+    page,
+    hasTouch,
+  }) => {
+    const tap = (target: Locator) => (hasTouch ? target.tap() : target.click());
+    await tap(home.select);
+    await expect(home.dialog.getByRole('radio').first()).toBeFocused();
+    const rings = await page.evaluate(() =>
+      [...document.querySelectorAll('.cdk-overlay-container *')]
+        .filter((element) => {
+          const style = getComputedStyle(element);
+          return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+        })
+        .map((element) => element.localName + '.' + element.className),
+    );
+    expect(rings).toEqual([]);
+    await tap(home.dialog.getByRole('radio', { name: 'KIDS' }));
+    await tap(home.dialog.getByRole('button', { name: 'Search' }));
+    await expect(home.select).toBeFocused();
+    expect(await home.select.evaluate((button) => button.matches(':focus-visible'))).toBe(false);
+  });
+});
+
+/**
+ * Opens the app in a window of its own, as a phone does: a window the app did not inherit a
+ * history for may be closed by it, so "the app exits" shows as the window closing.
+ */
+async function openAppWindow(page: Page, path: string): Promise<Page> {
+  await openApp(page, '/home');
+  const [app] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.evaluate((url) => void window.open(url), path),
+  ]);
+  await openApp(app, path);
+  await waitForIdle(app);
+  return app;
+}
+
+test('a back press while the category dialog is on its way open closes it instead of exiting', async ({
+  page,
+}) => {
+  const app = await openAppWindow(page, '/home');
+  const home = new HomeScreen(app);
+  // The tap and the press in one task: the dialog is not drawn yet.
+  await home.select.evaluate((select: HTMLElement) => {
+    select.click();
+    document.dispatchEvent(new Event('backbutton'));
+  });
+  await expect(home.dialog).toHaveCount(0);
+  await app.waitForTimeout(300);
+  expect(app.isClosed()).toBe(false);
+  await expect(home.dialog).toHaveCount(0);
+  await expect(home.rows).toHaveCount(337);
+  const closed = app.waitForEvent('close');
+  await pressBack(app);
+  await closed;
 });

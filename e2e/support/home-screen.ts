@@ -3,7 +3,10 @@ import { Locator, Page, expect } from '@playwright/test';
 /** The Home page as a user meets it: a search field, a category select and the lineup table. */
 export class HomeScreen {
   readonly search: Locator;
+  readonly clearButton: Locator;
   readonly select: Locator;
+  readonly dialog: Locator;
+  readonly table: Locator;
   readonly rows: Locator;
   readonly heading: Locator;
   readonly emptyText: Locator;
@@ -11,20 +14,19 @@ export class HomeScreen {
 
   constructor(readonly page: Page) {
     const home = page.locator('app-home');
-    // The field shown: a plain input until Ionic draws its own, which takes over in place.
-    this.search = home.locator('ion-searchbar input').filter({ visible: true });
-    this.select = home.locator('ion-select');
-    this.rows = home.locator('table.lineup tbody tr');
+    this.search = home.getByRole('searchbox', { name: 'Search Channel' });
+    this.clearButton = home.getByRole('button', { name: 'Clear search' });
+    this.select = home.getByRole('button', { name: /Channel Category/ });
+    this.dialog = page.getByRole('dialog', { name: 'Channel Category' });
+    this.table = home.getByRole('table', { name: 'Channel lineup' });
+    // The rows shown: a filter hides the others.
+    this.rows = this.table.locator('tbody tr:not([hidden])');
     this.heading = home.getByRole('heading', { name: /^Showing results for/ });
     this.emptyText = home.getByText('Sorry, Currently no channels are available :(');
     this.status = home.getByRole('status');
   }
 
-  /**
-   * Every row as [number, name], as the screen shows them: the cells' text without white space
-   * at the edges. (Read from the document: rows far off screen are not drawn until scrolled to,
-   * so their rendered text would read empty.)
-   */
+  /** Every row shown as [number, name], as the screen shows them: without white space at the edges. */
   async shownRows(): Promise<string[][]> {
     return this.rows.evaluateAll((rows) =>
       rows.map((row) => [...row.children].map((cell) => (cell.textContent ?? '').trim())),
@@ -36,35 +38,36 @@ export class HomeScreen {
     return (await this.shownRows()).map(([, name]) => name);
   }
 
-  /**
-   * Taps the field where it is and types, as a finger would. The input under the tap can change
-   * while a click waits on it: Ionic's takes the place of the early one (keeping the focus and
-   * the text), and a click would wait for good on the one it found first, now hidden.
-   */
+  /** The category the select shows: its name less the label, or empty. */
+  async chosen(): Promise<string> {
+    const name = (await this.select.textContent()) ?? '';
+    return name.replace('Channel Category', '').trim();
+  }
+
+  /** Taps the field and types, as a finger would. */
   async type(text: string): Promise<void> {
-    await this.page.locator('app-home ion-searchbar').click();
+    await this.search.click();
     await expect(this.search).toBeFocused();
     await this.page.keyboard.type(text);
   }
 
   /** Opens the category dialog, picks `category` and confirms with "Search". */
   async choose(category: string): Promise<void> {
-    await this.openCategories();
-    const dialog = this.page.locator('ion-alert');
-    await dialog.getByRole('radio', { name: exactly(category) }).click();
-    await dialog.getByRole('button', { name: exactly('Search') }).click();
-    await expect(this.page.locator('ion-alert')).toHaveCount(0);
+    const dialog = await this.openCategories();
+    await dialog.getByRole('radio', { name: category, exact: true }).click();
+    await dialog.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(this.dialog).toHaveCount(0);
   }
 
   async openCategories(): Promise<Locator> {
     await this.select.click();
-    const dialog = this.page.locator('ion-alert');
-    await expect(dialog.locator('button[role=radio]').first()).toBeVisible();
-    return dialog;
+    await expect(this.dialog.getByRole('radio').first()).toBeVisible();
+    return this.dialog;
   }
-}
 
-/** A whole-text match that ignores letter case, which Material mode changes on screen. */
-function exactly(text: string): RegExp {
-  return new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`, 'i');
+  /** Closes the open dialog with its "Cancle" button. */
+  async cancel(): Promise<void> {
+    await this.dialog.getByRole('button', { name: 'Cancle', exact: true }).click();
+    await expect(this.dialog).toHaveCount(0);
+  }
 }
