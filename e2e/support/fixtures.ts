@@ -1,4 +1,5 @@
 import { Page, expect, test as base } from '@playwright/test';
+import { appHydrated } from './hydration';
 
 /** What a test that serves the app itself, or breaks it on purpose, tells the watchdog. */
 export interface Watchdog {
@@ -67,14 +68,14 @@ export { expect };
 /** The page the router shows: the one element beside the outlet in the content area. */
 export const visiblePage = (page: Page) => page.locator('#main-content > :not(router-outlet)');
 
-/** Opens the app at `path` and waits until its first screen is drawn and the splash is gone. */
+/** Opens the app at `path` and waits until the app has taken over its prerendered page. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await expect(page.locator('#splash')).toHaveCount(0);
   await expect(visiblePage(page)).toHaveCount(1);
+  await appHydrated(page);
 }
 
-/** Ionic starts listening to the hardware back button once the browser is idle after start. */
+/** Resolves once the browser has been idle after the start (what the app leaves for then has run). */
 export async function waitForIdle(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestIdleCallback(() => setTimeout(resolve, 50))),
