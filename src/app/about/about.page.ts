@@ -6,8 +6,6 @@ import { lineupFacts } from './lineup-facts';
 
 @Component({
   selector: 'app-about',
-  // The page frame's tests find the page shown by this class.
-  host: { class: 'ion-page' },
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   imports: [RouterLink, PageHeader],

@@ -13,8 +13,6 @@ import { entriesMatching } from './text-match';
 
 @Component({
   selector: 'app-home',
-  // The page frame's tests find the page shown by this class.
-  host: { class: 'ion-page' },
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [CategorySelect, ChannelCountPipe, LineupTable, PageHeader, SearchBar],

@@ -4,8 +4,6 @@ import { PageHeader } from '../page-header';
 /** A page with its header and no content, reached only by its path. */
 @Component({
   selector: 'app-list',
-  // The page frame's tests find the page shown by this class.
-  host: { class: 'ion-page' },
   templateUrl: './list.page.html',
   imports: [PageHeader],
 })
