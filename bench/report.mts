@@ -1,6 +1,7 @@
 // The tables the bench prints: medians of every figure, for the app, the reference and their
 // ratio, and for an earlier build when one is compared.
 
+import { readAims } from './aims.mts';
 import { FIRST_TOUCH_ROWS } from './first-touch.mts';
 import { medians, type Result } from './figures.mts';
 import type { Target } from './builds.mts';
@@ -135,6 +136,27 @@ export function formatReport(report: Report, setup: ReportSetup): string {
         header('Figure'),
         FIRST_TOUCH_ROWS.map((row) => [row.label, ...cells(report['first touch'], row)]),
       ),
+    );
+  }
+  if (main.app.length && main.reference.length) {
+    out.push('\nAims, from the medians above:\n');
+    const kinds =
+      compared && main.compare.length ? (['app', 'compare'] as const) : (['app'] as const);
+    const read = kinds.map((kind) => readAims(main, report['first touch'], kind));
+    const lines = read[0].map(({ aim }, i) => [
+      aim.label,
+      aim.limit ? `at most ${aim.limit}${aim.unit === 'KB' ? ' KB' : aim.unit}` : 'none',
+      ...read.map((aims) => {
+        const { value, met, over } = aims[i];
+        if (met === undefined) {
+          return '-';
+        }
+        const shown = `${value.toFixed(aim.unit === 'x' ? 2 : aim.unit === 'KB' ? 1 : 0)}${aim.unit === 'KB' ? ' KB' : aim.unit}`;
+        return `${shown}, ${met ? 'met' : aim.limit ? `${(over * 100).toFixed(0)} % over` : 'missed'}`;
+      }),
+    ]);
+    out.push(
+      table(['Aim', 'Limit', 'App', ...(kinds.length > 1 ? ['Compared build'] : [])], lines),
     );
   }
   if (growth.length) {

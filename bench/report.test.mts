@@ -103,6 +103,40 @@ describe('formatReport', () => {
     ]);
   });
 
+  it('reads the aims off the medians: met, over by a share, missed, or unknown', () => {
+    const main = {
+      app: [{ rowsPainted: 120, lcp: 100, restJsGzip: 121 }],
+      reference: [{ rowsPainted: 100, lcp: 100 }],
+      compare: [{ rowsPainted: 100, lcp: 150, restJsGzip: 90 }],
+    };
+    const touch = {
+      app: [{ categoryAtOnce: 300, categoryLater: 200, keysLost: 1 }],
+      reference: [{ categoryAtOnce: 100, categoryLater: 100 }],
+      compare: [{ categoryAtOnce: 200, categoryLater: 200, keysLost: 0 }],
+    };
+    const text = formatReport(
+      { main, 'first touch': touch },
+      setup(target('main', 337, 'before-337')),
+    );
+    const aims: [string, string[]][] = [
+      ['All rows painted, app / reference', ['at most 1.1x', '1.20x, 9 % over', '1.00x, met']],
+      [
+        'Largest contentful paint, app / reference',
+        ['at most 1.1x', '1.00x, met', '1.50x, 36 % over'],
+      ],
+      [
+        'JavaScript loaded until quiet (gzip)',
+        ['at most 110 KB', '121.0 KB, 10 % over', '90.0 KB, met'],
+      ],
+      ['Category tapped at once / later', ['at most 1.25x', '1.50x, 20 % over', '1.00x, met']],
+      ['Word typed from the first paint: keys lost', ['none', '1, missed', '0, met']],
+      ['Menu tapped at once / later', ['at most 1.25x', '-', '-']],
+    ];
+    for (const [label, cells] of aims) {
+      assert.deepEqual(cellsOf(text, label), cells, label);
+    }
+  });
+
   it('lists the growth figures by lineup size', () => {
     const big = target('synthetic 3370', 3370);
     const text = formatReport({ main: runs, [big.label]: runs }, setup(target('main', 337), [big]));
