@@ -1,12 +1,16 @@
-import { TestBed } from '@angular/core/testing';
-import { AppRoot, MENU_PHASE_BACK_BUTTON_PRIORITY, type MenuControl } from './app-root';
-import type { BackHandler } from './phone/back-button';
-import { EXIT_BACK_BUTTON_PRIORITY, PhoneBridge } from './phone/phone-bridge';
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AppRoot } from './app-root';
+import { PageHeader } from './page-header';
+import { providePageFocus } from './page-focus';
+import { BackButton } from './phone/back-button';
+import { PhoneBridge } from './phone/phone-bridge';
 
 /** A phone that writes down every call the shell makes, in order. */
 class FakePhone {
   readonly calls: string[] = [];
-  readonly backHandlers = new Map<number, BackHandler>();
+  backHandler?: () => void;
   private resolveReady!: () => void;
   private readonly readySignal = new Promise<void>((resolve) => (this.resolveReady = resolve));
   statusBarFails = false;
@@ -15,20 +19,9 @@ class FakePhone {
     this.calls.push('ready');
     return this.readySignal;
   }
-  onBackButton(handler: BackHandler, priority = EXIT_BACK_BUTTON_PRIORITY): void {
+  onBackButton(handler: () => void): void {
     this.calls.push('onBackButton');
-    this.backHandlers.set(priority, handler);
-  }
-  /** A press as the dispatcher hands it out: highest priority first, each may pass it on. */
-  pressBack(): void {
-    const order = [...this.backHandlers.keys()].sort((a, b) => b - a);
-    const next = (): void => {
-      const priority = order.shift();
-      if (priority !== undefined) {
-        void this.backHandlers.get(priority)!(next);
-      }
-    };
-    next();
+    this.backHandler = handler;
   }
   async styleStatusBar(): Promise<void> {
     this.calls.push('styleStatusBar');
@@ -47,16 +40,16 @@ class FakePhone {
   }
 }
 
-function startApp(phone = new FakePhone()): { root: AppRoot; phone: FakePhone } {
-  TestBed.configureTestingModule({ providers: [{ provide: PhoneBridge, useValue: phone }] });
-  const root = TestBed.runInInjectionContext(() => new AppRoot());
-  return { root, phone };
-}
-
 /** Lets the promise chain that waits for the platform run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AppRoot start-up', () => {
+  function startApp(phone = new FakePhone()): { root: AppRoot; phone: FakePhone } {
+    TestBed.configureTestingModule({ providers: [{ provide: PhoneBridge, useValue: phone }] });
+    const root = TestBed.runInInjectionContext(() => new AppRoot());
+    return { root, phone };
+  }
+
   it('lists exactly Home, then About us, in the side menu', () => {
     const { root } = startApp();
     expect(root.appPages).toEqual([
@@ -68,20 +61,14 @@ describe('AppRoot start-up', () => {
   it('registers the back button before asking for the platform, and waits for it', async () => {
     const { phone } = startApp();
     await settle();
-    expect(phone.calls).toEqual(['onBackButton', 'onBackButton', 'ready']);
+    expect(phone.calls).toEqual(['onBackButton', 'ready']);
   });
 
   it('styles the status bar, then hides the splash, once the platform is ready', async () => {
     const { phone } = startApp();
     phone.platformReady();
     await settle();
-    expect(phone.calls).toEqual([
-      'onBackButton',
-      'onBackButton',
-      'ready',
-      'styleStatusBar',
-      'hideSplash',
-    ]);
+    expect(phone.calls).toEqual(['onBackButton', 'ready', 'styleStatusBar', 'hideSplash']);
   });
 
   it('still hides the splash when the status bar cannot be styled, and logs why', async () => {
@@ -96,203 +83,134 @@ describe('AppRoot start-up', () => {
     logged.mockRestore();
   });
 
-  it('exits on every back press that reaches it, ready or not', async () => {
+  it('exits on every back press that reaches its handler, ready or not', async () => {
     const { phone } = startApp();
-    phone.pressBack();
+    phone.backHandler!();
     phone.platformReady();
     await settle();
-    phone.pressBack();
+    phone.backHandler!();
     expect(phone.calls.filter((call) => call === 'exitApp')).toHaveLength(2);
   });
 });
 
-/** The side menu as the shell sees it, which the test opens and closes by its events. */
-class FakeMenu extends EventTarget implements MenuControl {
-  readonly open = vi.fn(async () => true);
-  readonly close = vi.fn(async () => true);
-  emit(type: 'ionDidOpen' | 'ionDidClose'): void {
-    this.dispatchEvent(new Event(type));
-  }
-}
+@Component({
+  imports: [PageHeader],
+  template: `<app-page-header pageTitle="Home" />
+    <p>Home's content</p>`,
+})
+class HomeStandIn {}
 
-/** A tap target inside a page's header: the menu button's inner part, or something else. */
-function target(html: string): Element {
-  const host = document.createElement('div');
-  host.innerHTML = html;
-  return host.querySelector('[data-tapped]')!;
-}
-const menuButtonPart = () =>
-  target('<ion-menu-button><span data-tapped>icon</span></ion-menu-button>');
+@Component({
+  imports: [PageHeader],
+  template: `<app-page-header pageTitle="About us" />
+    <p>About's content</p>`,
+})
+class AboutStandIn {}
 
-/** Whether the phone's drawer, the menu's stand-in, is open. */
-const drawerOpen = (root: AppRoot) => root['drawerOpen']();
+describe('AppRoot side menu', () => {
+  let fixture: ComponentFixture<AppRoot>;
+  let shell: HTMLElement;
 
-describe('AppRoot menu button, before and after Ionic draws the menu', () => {
-  afterEach(() => document.querySelectorAll('ion-menu').forEach((menu) => menu.remove()));
+  // The test's screen is 1024px wide, where the styles hide the menu button (and an element
+  // not drawn takes no focus): these tests are of the phone's drawer.
+  const phoneButton = document.createElement('style');
+  phoneButton.textContent = '.menu-button { display: flex !important; }';
+  beforeAll(() => document.head.append(phoneButton));
+  afterAll(() => phoneButton.remove());
 
-  it.each([
-    ['a menu button', () => target('<ion-menu-button data-tapped></ion-menu-button>'), true],
-    ['a part inside a menu button', menuButtonPart, true],
-    ['the search field', () => target('<ion-searchbar data-tapped></ion-searchbar>'), false],
-    ['a row of the lineup', () => target('<table><tr><td data-tapped>1</td></tr></table>'), false],
-    ['no element', () => null, false],
-  ])('a tap on %s before the menu is drawn opens the drawer: %s', (_, tapped, opens) => {
-    const { root } = startApp();
-    root.onShellClick(tapped());
-    expect(drawerOpen(root)).toBe(opens);
-    // Ionic's menu, drawn later, is left closed: the drawer answered the tap.
-    const menu = new FakeMenu();
-    root.onMenuDrawn(menu);
-    expect(menu.open).not.toHaveBeenCalled();
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PhoneBridge, useValue: new FakePhone() },
+        provideRouter([
+          { path: 'home', component: HomeStandIn },
+          { path: 'about', component: AboutStandIn },
+        ]),
+        providePageFocus(),
+      ],
+    });
+    fixture = TestBed.createComponent(AppRoot);
+    shell = fixture.nativeElement as HTMLElement;
+    document.body.append(shell);
+    await TestBed.inject(Router).navigateByUrl('/home');
+    await fixture.whenStable();
   });
+  afterEach(() => shell.remove());
 
-  it.each([
-    { button: 'drawn by Ionic, which opens the menu itself', drawn: true, opens: 0 },
-    { button: 'not yet drawn by Ionic', drawn: false, opens: 1 },
-  ])('a tap on a menu button $button, with the menu there', ({ drawn, opens }) => {
-    const { root } = startApp();
-    const menu = new FakeMenu();
-    root.onMenuDrawn(menu);
-    const part = menuButtonPart();
-    part.closest('ion-menu-button')!.classList.toggle('hydrated', drawn);
-    root.onShellClick(part);
-    expect(menu.open).toHaveBeenCalledTimes(opens);
-    expect(drawerOpen(root)).toBe(false);
-  });
+  const nav = () => shell.querySelector<HTMLElement>('nav')!;
+  const main = () => shell.querySelector<HTMLElement & { inert: boolean }>('main')!;
+  const menuButton = () => shell.querySelector<HTMLButtonElement>('main button')!;
+  const links = () => [...nav().querySelectorAll<HTMLAnchorElement>('a')];
+  const pageTitle = () => shell.querySelector<HTMLElement>('main h1')!;
+  const isOpen = () => shell.querySelector('app-side-menu')!.classList.contains('open');
 
-  it("leaves a tap on Ionic's button to Ionic when its menu is drawn but not yet ready", () => {
-    const { root } = startApp();
-    document.body.append(document.createElement('ion-menu'));
-    const part = menuButtonPart();
-    part.closest('ion-menu-button')!.classList.add('hydrated');
-    root.onShellClick(part);
-    expect(drawerOpen(root)).toBe(false);
-  });
-
-  it('opens the drawer when Ionic has drawn the button but not the menu yet', () => {
-    const { root } = startApp();
-    const part = menuButtonPart();
-    part.closest('ion-menu-button')!.classList.add('hydrated');
-    root.onShellClick(part);
-    expect(drawerOpen(root)).toBe(true);
-  });
-
-  it('keeps the menu closed when it arrives by itself', () => {
-    const { root } = startApp();
-    const menu = new FakeMenu();
-    root.onMenuDrawn(menu);
-    expect(menu.open).not.toHaveBeenCalled();
-  });
-});
-
-describe('AppRoot back press while the side menu moves', () => {
-  /** Brings the menu to `phase` the way its button and Ionic's events would. */
-  function menuAt(phase: 'wanted' | 'opening' | 'open' | 'closing' | 'closed') {
-    const started = startApp();
-    const { root } = started;
-    const menu = new FakeMenu();
-    root.onMenuDrawn(menu);
-    if (phase === 'wanted') {
-      // Tapped through a button Ionic has not drawn yet: the shell asked the menu to open.
-      root.onShellClick(menuButtonPart());
-      return { ...started, menu };
-    }
-    const passed: Record<typeof phase, MenuPhaseSteps> = {
-      opening: ['opening'],
-      open: ['opening', 'open'],
-      closing: ['opening', 'open', 'closing'],
-      closed: ['opening', 'open', 'closing', 'closed'],
-    } as Record<typeof phase, MenuPhaseSteps>;
-    for (const step of passed[phase]) {
-      root.onMenuPhase(step);
-    }
-    return { ...started, menu };
-  }
-  type MenuPhaseSteps = ('opening' | 'open' | 'closing' | 'closed')[];
-
-  it.each([
-    // An open menu is Ionic's to close (the next handler); a closed one leaves it to the app's.
-    { phase: 'wanted', exits: false, passesOn: false },
-    { phase: 'opening', exits: false, passesOn: false },
-    { phase: 'open', exits: false, passesOn: true },
-    { phase: 'closing', exits: true, passesOn: false },
-    { phase: 'closed', exits: false, passesOn: true },
-  ] as const)(
-    'a press while the menu is $phase: exits at once $exits, passed on $passesOn',
-    ({ phase, exits, passesOn }) => {
-      const { phone } = menuAt(phase);
-      const next = vi.fn();
-      void phone.backHandlers.get(MENU_PHASE_BACK_BUTTON_PRIORITY)!(next);
-      expect(next).toHaveBeenCalledTimes(passesOn ? 1 : 0);
-      expect(phone.calls.includes('exitApp')).toBe(exits);
-    },
-  );
-
-  it("sits just above Ionic's own menu handler and below its dialogs", () => {
-    const { phone } = startApp();
-    expect(MENU_PHASE_BACK_BUTTON_PRIORITY).toBeGreaterThan(99);
-    expect(MENU_PHASE_BACK_BUTTON_PRIORITY).toBeLessThan(100);
-    expect([...phone.backHandlers.keys()]).toContain(MENU_PHASE_BACK_BUTTON_PRIORITY);
-  });
-
-  it('closes the open drawer, stays, and exits on the next press', () => {
-    const { root, phone } = startApp();
-    root.onShellClick(menuButtonPart());
-    phone.pressBack();
-    expect(drawerOpen(root)).toBe(false);
-    expect(phone.calls).not.toContain('exitApp');
-    phone.pressBack();
-    expect(phone.calls).toContain('exitApp');
-  });
-
-  /** Ionic's button tapped, the menu not yet reporting itself opening. */
-  function tappedOpen() {
-    const started = startApp();
-    const menu = new FakeMenu();
-    started.root.onMenuDrawn(menu);
-    const part = menuButtonPart();
-    part.closest('ion-menu-button')!.classList.add('hydrated');
-    started.root.onShellClick(part);
-    return { ...started, menu };
+  async function openDrawer(): Promise<void> {
+    menuButton().focus();
+    menuButton().click();
+    await fixture.whenStable();
   }
 
+  it('is a navigation landmark titled by the app, with a link per entry, the current one marked', () => {
+    expect(nav().getAttribute('aria-labelledby')).toBeTruthy();
+    const title = shell.querySelector(`#${nav().getAttribute('aria-labelledby')}`);
+    expect(title?.textContent?.trim()).toBe('VELNOR: Tunescout');
+    expect(links().map((link) => link.textContent?.trim())).toEqual(['Home', 'About us']);
+    expect(links().map((link) => link.getAttribute('href'))).toEqual(['/home', '/about']);
+    expect(links().map((link) => link.getAttribute('aria-current'))).toEqual(['page', null]);
+    links().forEach((link) => expect(link.querySelector('svg path')).not.toBeNull());
+  });
+
+  it('opens from the menu button, which says so, and takes the focus, the content inert', async () => {
+    expect(menuButton().getAttribute('aria-label')).toBe('Open menu');
+    expect(menuButton().getAttribute('aria-controls')).toBe(nav().id);
+    expect(menuButton().getAttribute('aria-expanded')).toBe('false');
+    expect([isOpen(), main().inert]).toEqual([false, false]);
+    await openDrawer();
+    expect(menuButton().getAttribute('aria-expanded')).toBe('true');
+    expect([isOpen(), main().inert]).toEqual([true, true]);
+    expect(nav().contains(document.activeElement)).toBe(true);
+  });
+
   it.each([
-    { case: 'closes an opening menu once it is open', settles: 'ionDidOpen', closes: 1 },
-    { case: 'leaves an opening that was called off closed', settles: 'ionDidClose', closes: 0 },
-    {
-      case: 'closes a menu the shell was asked to open, once open',
-      settles: 'ionDidOpen',
-      closes: 1,
-      wanted: true,
-    },
-    {
-      case: 'closes a menu tapped open, once open',
-      settles: 'ionDidOpen',
-      closes: 1,
-      tapped: true,
-    },
-  ] as const)('$case', async ({ settles, closes, ...how }) => {
-    const { phone, menu } =
-      'tapped' in how ? tappedOpen() : menuAt('wanted' in how ? 'wanted' : 'opening');
-    phone.pressBack();
-    expect(menu.close).not.toHaveBeenCalled();
-    menu.emit(settles);
+    ['Escape', () => nav().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['a tap beside it', () => shell.querySelector<HTMLElement>('.scrim')!.click()],
+    ['a back press', () => document.dispatchEvent(new Event('backbutton'))],
+  ])('closes on %s and hands the focus back to the menu button', async (_, close) => {
+    const exit = vi.fn();
+    TestBed.inject(BackButton).start(exit);
+    await openDrawer();
+    close();
+    await fixture.whenStable();
+    expect([isOpen(), main().inert]).toEqual([false, false]);
+    expect(document.activeElement).toBe(menuButton());
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it("closes on an entry, shows its page and hands the focus to that page's title", async () => {
+    await openDrawer();
+    links()[1].click();
+    await fixture.whenStable();
     await settle();
-    expect(menu.close).toHaveBeenCalledTimes(closes);
-    expect(phone.calls).not.toContain('exitApp');
+    expect(TestBed.inject(Router).url).toBe('/about');
+    expect([isOpen(), main().inert]).toEqual([false, false]);
+    expect(pageTitle().textContent).toBe('About us');
+    expect(document.activeElement).toBe(pageTitle());
+    expect(links().map((link) => link.getAttribute('aria-current'))).toEqual([null, 'page']);
   });
 
-  it('gives up waiting for a tapped menu that never opens, and exits on the next press', async () => {
-    vi.useFakeTimers();
+  it('brings the page back to its top on a tap on its header bar, not on the menu button', async () => {
+    const scrollTo = vi.fn();
+    const view = document.defaultView as Window & { matchMedia?: unknown };
+    const before = { scrollTo: view.scrollTo, matchMedia: view.matchMedia };
+    Object.assign(view, { scrollTo, matchMedia: () => ({ matches: false }) });
     try {
-      const { phone, menu } = tappedOpen();
-      phone.pressBack();
-      await vi.advanceTimersByTimeAsync(2_000);
-      expect(menu.close).not.toHaveBeenCalled();
-      phone.pressBack();
-      expect(phone.calls).toContain('exitApp');
+      pageTitle().click();
+      expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+      scrollTo.mockClear();
+      menuButton().click();
+      expect(scrollTo).not.toHaveBeenCalled();
     } finally {
-      vi.useRealTimers();
+      Object.assign(view, before);
     }
   });
 });

@@ -8,12 +8,13 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { focusPageTitle } from './page-title-focus';
 
 /**
  * After each navigation but the first (a menu choice, a link), the focus goes to the new page's
  * title: the element that had it went with the page before or was left in the menu, and the
  * keyboard and the screen reader would otherwise go on from the top of the document. The first
- * screen keeps the focus where the browser puts it, and its code does not carry the move's.
+ * screen keeps the focus where the browser puts it.
  */
 export function providePageFocus(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -30,10 +31,7 @@ export function providePageFocus(): EnvironmentProviders {
           firstScreen = false;
           return;
         }
-        afterNextRender(
-          () => void import('./page-title-focus').then((m) => m.focusPageTitle(document)),
-          { injector },
-        );
+        afterNextRender(() => focusPageTitle(document), { injector });
       });
     }),
   ]);

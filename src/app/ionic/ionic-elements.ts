@@ -17,9 +17,7 @@ import { defineCustomElement as defineSplitPane } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 // The components build shares its runtime with ion-icon; the package root brings a second one.
-import { addIcons } from 'ionicons/components';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { MENU_ICONS } from '../menu/menu-icons';
 
 /**
  * The category select with its dialog (the alert: the only way the app opens it). Ionic's own
@@ -65,8 +63,6 @@ export function defineFirstScreen(): void {
   const scrolled = [...document.querySelectorAll('ion-content')].map(
     (content) => [content, content.scrollTop] as const,
   );
-  // The side menu's icons, by the names its entries give.
-  addIcons(MENU_ICONS);
   for (const define of [
     defineApp,
     defineMenuButton,

@@ -1,100 +1,117 @@
+import { Dialog } from '@angular/cdk/dialog';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BackButtonDispatch, type BackButtonRegistration, type BackHandler } from './back-button';
+import { MenuDrawer } from '../menu/menu-drawer';
+import { BackButton } from './back-button';
 
+@Component({ template: '<p>A dialog</p>' })
+class SomeDialog {}
+
+/** A press as the native shell sends it. */
 const press = () => document.dispatchEvent(new Event('backbutton'));
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-/** Takes part the way Ionic's dialogs and menu do: straight through the `ionBackButton` event. */
-function registerLikeIonic(priority: number, handler: BackHandler): () => void {
-  const listener = (event: Event) =>
-    (event as CustomEvent<BackButtonRegistration>).detail.register(priority, handler);
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
+type StartPageWindow = Window & { earlyBackButton?: { handOver(): boolean } };
+
+/**
+ * The start page's own handler, as its script leaves it: it exits on every press until the app
+ * takes over, and tells whether it asked the native shell for the presses.
+ */
+function startPage(shellAsked: boolean) {
+  const exits = vi.fn();
+  document.addEventListener('backbutton', exits);
+  const handOver = vi.fn(() => {
+    document.removeEventListener('backbutton', exits);
+    return shellAsked;
+  });
+  (window as StartPageWindow).earlyBackButton = { handOver };
+  return {
+    exits,
+    handOver,
+    gone: () => {
+      document.removeEventListener('backbutton', exits);
+      delete (window as StartPageWindow).earlyBackButton;
+    },
+  };
 }
 
-describe('BackButtonDispatch', () => {
-  let dispatch: BackButtonDispatch;
-  const cleanups: (() => void)[] = [];
-
-  beforeEach(() => {
-    dispatch = TestBed.inject(BackButtonDispatch);
+describe('BackButton', () => {
+  let cleanups: (() => void)[] = [];
+  afterEach(() => {
+    TestBed.inject(Dialog).closeAll();
+    cleanups.forEach((cleanup) => cleanup());
+    cleanups = [];
   });
-  afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
 
-  it('hands a press to the app at once, with nothing else there (before Ionic arrives)', () => {
+  function started() {
     const exit = vi.fn();
-    dispatch.register(10, exit);
-    press();
-    expect(exit).toHaveBeenCalledOnce();
-  });
+    TestBed.inject(BackButton).start(exit);
+    return { exit, dialogs: TestBed.inject(Dialog), drawer: TestBed.inject(MenuDrawer) };
+  }
 
   it.each([
-    { case: 'a dialog over a menu over the app', taking: [10, 99, 100], chosen: 100 },
-    { case: 'a menu over the app', taking: [10, 99], chosen: 99 },
-    { case: 'the app alone', taking: [10], chosen: 10 },
-    { case: 'registered out of order', taking: [99, 10, 100], chosen: 100 },
-  ])('gives one press to the highest priority only: $case', ({ taking, chosen }) => {
-    const called: number[] = [];
-    for (const priority of taking) {
-      if (priority === 10) {
-        dispatch.register(priority, () => void called.push(priority));
-      } else {
-        cleanups.push(registerLikeIonic(priority, () => void called.push(priority)));
-      }
+    { case: 'nothing open', dialogs: 0, drawer: false, left: [0, false], exits: 1 },
+    { case: 'a dialog open', dialogs: 1, drawer: false, left: [0, false], exits: 0 },
+    { case: 'two dialogs open', dialogs: 2, drawer: false, left: [1, false], exits: 0 },
+    { case: 'the drawer open', dialogs: 0, drawer: true, left: [0, false], exits: 0 },
+    { case: 'a dialog over the drawer', dialogs: 1, drawer: true, left: [0, true], exits: 0 },
+  ])('one press with $case', ({ dialogs: opened, drawer: drawerOpen, left, exits }) => {
+    const { exit, dialogs, drawer } = started();
+    const refs = Array.from({ length: opened }, () => dialogs.open(SomeDialog));
+    if (drawerOpen) {
+      drawer.open();
     }
     press();
-    expect(called).toEqual([chosen]);
+    expect([dialogs.openDialogs.length, drawer.isOpen()]).toEqual(left);
+    // The last dialog opened is the one closed, as if cancelled: with no result.
+    expect(dialogs.openDialogs).toEqual(refs.slice(0, left[0] as number));
+    expect(exit).toHaveBeenCalledTimes(exits);
   });
 
-  it('picks the last registered of equal priorities, as Ionic does', () => {
-    const called: string[] = [];
-    dispatch.register(50, () => void called.push('first'));
-    dispatch.register(50, () => void called.push('second'));
+  it('closes a dialog the moment it is asked to open', () => {
+    const { exit, dialogs } = started();
+    const closed = vi.fn();
+    dialogs.open(SomeDialog).closed.subscribe(closed);
     press();
-    expect(called).toEqual(['second']);
-  });
-
-  it('passes a press on when the chosen handler asks for the next one', () => {
-    const called: string[] = [];
-    dispatch.register(10, () => void called.push('exit'));
-    dispatch.register(99.5, (next) => {
-      called.push('menu phase');
-      next();
-    });
-    press();
-    expect(called).toEqual(['menu phase', 'exit']);
-  });
-
-  it('drops presses while a handler is still at work, then takes them again', async () => {
-    let finish!: () => void;
-    const closing = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const exit = vi.fn();
-    dispatch.register(10, exit);
-    const stop = registerLikeIonic(100, closing);
-    press();
-    press();
-    expect(closing).toHaveBeenCalledOnce();
+    expect(closed).toHaveBeenCalledWith(undefined);
     expect(exit).not.toHaveBeenCalled();
-    stop();
-    finish();
-    await settle();
+  });
+
+  it('closes one thing per press, then exits', () => {
+    const { exit, dialogs, drawer } = started();
+    drawer.open();
+    dialogs.open(SomeDialog);
+    press();
+    press();
+    expect(exit).not.toHaveBeenCalled();
     press();
     expect(exit).toHaveBeenCalledOnce();
   });
 
-  it('logs a handler that throws and is not left stuck by it', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const exit = vi.fn();
-    dispatch.register(10, exit);
-    const stop = registerLikeIonic(100, () => {
-      throw new Error('broken dialog');
-    });
-    press();
-    await settle();
-    expect(error).toHaveBeenCalledWith(new Error('broken dialog'));
-    stop();
-    press();
-    expect(exit).toHaveBeenCalledOnce();
-    error.mockRestore();
+  it.each([true, false])(
+    'takes over from the start page: no press lost, none answered twice (shell asked: %s)',
+    (shellAsked) => {
+      const early = startPage(shellAsked);
+      cleanups.push(early.gone);
+      press();
+      expect(early.exits).toHaveBeenCalledOnce();
+      const back = TestBed.inject(BackButton);
+      const exit = vi.fn();
+      expect(back.start(exit)).toBe(shellAsked);
+      press();
+      press();
+      expect(early.exits).toHaveBeenCalledOnce();
+      expect(exit).toHaveBeenCalledTimes(2);
+      // A second start only changes the handler: it listens once, and asks the start page once.
+      const later = vi.fn();
+      expect(back.start(later)).toBe(shellAsked);
+      press();
+      expect(exit).toHaveBeenCalledTimes(2);
+      expect(later).toHaveBeenCalledOnce();
+      expect(early.handOver).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('works without the start page (a page without its script)', () => {
+    expect(TestBed.inject(BackButton).start(() => undefined)).toBe(false);
   });
 });

@@ -1,33 +1,18 @@
+import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { Mock } from 'vitest';
 import type { NativePlugins } from './native-plugins';
-import { BackButtonDispatch, MENU_BACK_BUTTON_PRIORITY, type BackHandler } from './back-button';
-import {
-  EXIT_BACK_BUTTON_PRIORITY,
-  IN_NATIVE_SHELL,
-  NATIVE_PLUGINS,
-  PhoneBridge,
-  inNativeShell,
-} from './phone-bridge';
+import { BackButton } from './back-button';
+import { IN_NATIVE_SHELL, NATIVE_PLUGINS, PhoneBridge, inNativeShell } from './phone-bridge';
 
 /** The back-button dispatcher, reduced to what the bridge uses. */
 class FakeBackButton {
-  readonly registered: { priority: number; handler: BackHandler }[] = [];
-  register(priority: number, handler: BackHandler): void {
-    this.registered.push({ priority, handler });
+  readonly started: (() => void)[] = [];
+  /** Whether the start page already asked the native shell to send presses. */
+  shellSends = false;
+  start(exit: () => void): boolean {
+    this.started.push(exit);
+    return this.shellSends;
   }
-}
-
-function webBridge(): { bridge: PhoneBridge; backButton: FakeBackButton; loadPlugins: Mock } {
-  const backButton = new FakeBackButton();
-  const loadPlugins = vi.fn();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: BackButtonDispatch, useValue: backButton },
-      { provide: NATIVE_PLUGINS, useValue: loadPlugins },
-    ],
-  });
-  return { bridge: TestBed.inject(PhoneBridge), backButton, loadPlugins };
 }
 
 /** Capacitor's plugins as the native shell would answer them, recording every call. */
@@ -50,15 +35,17 @@ function fakePlugins() {
   return { plugins: plugins as unknown as NativePlugins, calls };
 }
 
-function nativeBridge() {
+function bridgeOn({ native = false, platform = 'browser', shellSends = false } = {}) {
   const backButton = new FakeBackButton();
+  backButton.shellSends = shellSends;
   const { plugins, calls } = fakePlugins();
   const loadPlugins = vi.fn(async () => plugins);
   TestBed.configureTestingModule({
     providers: [
-      { provide: BackButtonDispatch, useValue: backButton },
-      { provide: IN_NATIVE_SHELL, useValue: true },
+      { provide: BackButton, useValue: backButton },
+      { provide: IN_NATIVE_SHELL, useValue: native },
       { provide: NATIVE_PLUGINS, useValue: loadPlugins },
+      { provide: PLATFORM_ID, useValue: platform },
     ],
   });
   return { bridge: TestBed.inject(PhoneBridge), backButton, calls, loadPlugins };
@@ -68,60 +55,57 @@ function nativeBridge() {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('PhoneBridge in a browser', () => {
-  afterEach(() => document.getElementById('splash')?.remove());
-
-  it('hides the page splash drawn by index.html', async () => {
-    const splash = document.createElement('div');
-    splash.id = 'splash';
-    document.body.append(splash);
-    const { bridge } = webBridge();
-    await bridge.hideSplash();
-    expect(document.getElementById('splash')).toBeNull();
-  });
-
-  it('has nothing to hide when there is no splash', async () => {
-    const { bridge } = webBridge();
+  it('has no splash to hide and no status bar to style', async () => {
+    const { bridge } = bridgeOn();
     await expect(bridge.hideSplash()).resolves.toBeUndefined();
-  });
-
-  it('has no status bar to style', async () => {
-    const { bridge } = webBridge();
     await expect(bridge.styleStatusBar()).resolves.toBeUndefined();
   });
 
   it('closes the window to exit', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
-    webBridge().bridge.exitApp();
+    bridgeOn().bridge.exitApp();
     expect(close).toHaveBeenCalledOnce();
     close.mockRestore();
   });
 
-  it('hears back presses below an open menu or dialog, from the start', () => {
-    const { bridge, backButton } = webBridge();
+  it('starts the back-button dispatcher with the handler, which answers what nothing open takes', () => {
+    const { bridge, backButton } = bridgeOn();
     const handler = vi.fn();
     bridge.onBackButton(handler);
-    expect(backButton.registered).toHaveLength(1);
-    const { priority } = backButton.registered[0];
-    expect(priority).toBe(EXIT_BACK_BUTTON_PRIORITY);
-    expect(priority).toBeGreaterThan(0);
-    expect(priority).toBeLessThan(MENU_BACK_BUTTON_PRIORITY);
-    backButton.registered[0].handler(() => undefined);
-    expect(handler).toHaveBeenCalledOnce();
+    expect(backButton.started).toEqual([handler]);
   });
 
-  it('hands a handler of its own priority to the dispatcher', () => {
-    const { bridge, backButton } = webBridge();
-    bridge.onBackButton(() => undefined, 99.5);
-    expect(backButton.registered.map((entry) => entry.priority)).toEqual([99.5]);
-  });
-
-  it('is ready once the document is, without waiting for Ionic', async () => {
+  it('is ready once the document is', async () => {
     expect(document.readyState).not.toBe('loading');
-    await expect(webBridge().bridge.ready()).resolves.toBeUndefined();
+    await expect(bridgeOn().bridge.ready()).resolves.toBeUndefined();
+  });
+
+  it('never fetches the native plugins', async () => {
+    const { bridge, loadPlugins } = bridgeOn();
+    bridge.onBackButton(() => undefined);
+    await bridge.styleStatusBar();
+    await bridge.hideSplash();
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    bridge.exitApp();
+    await settle();
+    expect(loadPlugins).not.toHaveBeenCalled();
+    close.mockRestore();
   });
 });
 
-describe('PhoneBridge in a browser, for Capacitor', () => {
+describe('PhoneBridge while the pages are drawn ahead of time', () => {
+  it('is never ready and hears no back button: there is no phone', async () => {
+    const { bridge, backButton } = bridgeOn({ platform: 'server' });
+    const ready = vi.fn();
+    void bridge.ready().then(ready);
+    bridge.onBackButton(() => undefined);
+    await settle();
+    expect(ready).not.toHaveBeenCalled();
+    expect(backButton.started).toEqual([]);
+  });
+});
+
+describe('telling the native shell from a browser', () => {
   afterEach(() => delete (globalThis as { Capacitor?: unknown }).Capacitor);
 
   it.each([
@@ -129,52 +113,42 @@ describe('PhoneBridge in a browser, for Capacitor', () => {
     ['a Capacitor without the native bridge', {}, false],
     ['the web platform', { isNativePlatform: () => false }, false],
     ["the native shell's bridge", { isNativePlatform: () => true }, true],
-  ])('tells the native shell from a browser: %s', (_, capacitor, native) => {
+  ])('%s', (_, capacitor, native) => {
     (globalThis as { Capacitor?: unknown }).Capacitor = capacitor;
     expect(inNativeShell()).toBe(native);
-  });
-
-  it('never fetches the native plugins', async () => {
-    const { bridge, loadPlugins } = webBridge();
-    bridge.onBackButton(() => undefined);
-    await bridge.styleStatusBar();
-    await bridge.hideSplash();
-    vi.spyOn(window, 'close').mockImplementation(() => undefined);
-    bridge.exitApp();
-    await settle();
-    expect(loadPlugins).not.toHaveBeenCalled();
-    vi.mocked(window.close).mockRestore();
   });
 });
 
 describe('PhoneBridge in the native shell', () => {
-  it('listens to the App plugin, so the shell forwards back presses, and exits through it', async () => {
-    const { bridge, backButton, calls } = nativeBridge();
-    bridge.onBackButton(vi.fn());
-    bridge.onBackButton(vi.fn(), 99.5);
-    await settle();
-    expect(backButton.registered.map((s) => s.priority)).toEqual([EXIT_BACK_BUTTON_PRIORITY, 99.5]);
-    // One listener on the plugin is what makes the shell send presses, however many handlers.
-    expect(calls).toEqual(['listen backButton']);
+  it.each([
+    { case: 'the start page asked the shell already', shellSends: true, calls: [] },
+    { case: 'nothing asked the shell yet', shellSends: false, calls: ['listen backButton'] },
+  ])(
+    'makes the shell send back presses by one App listener at most: $case',
+    async ({ shellSends, calls: expected }) => {
+      const { bridge, calls } = bridgeOn({ native: true, shellSends });
+      bridge.onBackButton(vi.fn());
+      await settle();
+      expect(calls).toEqual(expected);
+    },
+  );
+
+  it('exits through the App plugin', async () => {
+    const { bridge, calls } = bridgeOn({ native: true });
     bridge.exitApp();
     await settle();
-    expect(calls).toEqual(['listen backButton', 'exit']);
+    expect(calls).toEqual(['exit']);
   });
 
-  it('styles the status bar, then hides the native splash, and leaves the page alone', async () => {
-    const splash = document.createElement('div');
-    splash.id = 'splash';
-    document.body.append(splash);
-    const { bridge, calls } = nativeBridge();
+  it('styles the status bar and hides the native splash', async () => {
+    const { bridge, calls } = bridgeOn({ native: true });
     await bridge.styleStatusBar();
     await bridge.hideSplash();
     expect(calls).toEqual(['style DEFAULT', 'hide splash']);
-    expect(document.getElementById('splash')).toBe(splash);
-    splash.remove();
   });
 
   it('fetches the plugins once however many calls need them', async () => {
-    const { bridge, loadPlugins } = nativeBridge();
+    const { bridge, loadPlugins } = bridgeOn({ native: true });
     bridge.onBackButton(() => undefined);
     await Promise.all([bridge.styleStatusBar(), bridge.hideSplash()]);
     bridge.exitApp();

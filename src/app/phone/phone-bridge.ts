@@ -1,12 +1,7 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { BackButtonDispatch, type BackHandler } from './back-button';
+import { isPlatformBrowser } from '@angular/common';
+import { DOCUMENT, Injectable, InjectionToken, PLATFORM_ID, inject } from '@angular/core';
+import { BackButton } from './back-button';
 import type { NativePlugins } from './native-plugins';
-
-/**
- * Below an open side menu (99) or an open dialog (100), so those close first and the app exits
- * only when nothing else wants the press.
- */
-export const EXIT_BACK_BUTTON_PRIORITY = 10;
 
 /** What the native shell's bridge script puts on the page before any of the app's code runs. */
 interface NativeShellGlobal {
@@ -44,18 +39,22 @@ export const NATIVE_PLUGINS = new InjectionToken<() => Promise<NativePlugins>>('
 @Injectable({ providedIn: 'root' })
 export class PhoneBridge {
   private readonly document = inject(DOCUMENT);
-  private readonly backButton = inject(BackButtonDispatch);
+  private readonly backButton = inject(BackButton);
   private readonly native = inject(IN_NATIVE_SHELL);
   private readonly loadPlugins = inject(NATIVE_PLUGINS);
+  /** Where the pages are drawn ahead of time there is no phone to wait for or to talk to. */
+  private readonly browser = isPlatformBrowser(inject(PLATFORM_ID));
   private plugins?: Promise<NativePlugins>;
-  private nativeBackButton = false;
 
   /**
    * Resolves once, when the platform is ready to be talked to: once the document is, in a
    * browser and in the Capacitor shell alike, whose bridge is in place before the app's code runs.
-   * (Ionic's Platform waits for nothing more outside Cordova.)
+   * Never while the pages are drawn ahead of time.
    */
   ready(): Promise<unknown> {
+    if (!this.browser) {
+      return new Promise(() => undefined);
+    }
     if (this.document.readyState !== 'loading') {
       return Promise.resolve();
     }
@@ -65,17 +64,20 @@ export class PhoneBridge {
   }
 
   /**
-   * Calls `handler` for every hardware back press that no handler of higher priority (a dialog,
-   * the side menu) took first, from the first paint on. The native shell sends presses as a
-   * `backbutton` document event, the same one a browser test can dispatch, and it only does so
-   * while the app listens to the App plugin's own event.
+   * Calls `handler` for every hardware back press that no open dialog or drawer takes, from now
+   * on (the start page exits until then). The native shell sends presses as a `backbutton`
+   * document event, the same one a browser test can dispatch, and only while a listener of the
+   * App plugin's own event is registered: the start page registers one; without it, the bridge
+   * does.
    */
-  onBackButton(handler: BackHandler, priority = EXIT_BACK_BUTTON_PRIORITY): void {
-    if (this.native && !this.nativeBackButton) {
-      this.nativeBackButton = true;
+  onBackButton(handler: () => void): void {
+    if (!this.browser) {
+      return;
+    }
+    const shellSends = this.backButton.start(handler);
+    if (this.native && !shellSends) {
       void this.nativePlugins().then(({ app }) => app.addListener('backButton', () => undefined));
     }
-    this.backButton.register(priority, handler);
   }
 
   async styleStatusBar(): Promise<void> {
@@ -88,10 +90,7 @@ export class PhoneBridge {
   async hideSplash(): Promise<void> {
     if (this.native) {
       await (await this.nativePlugins()).splashScreen.hide();
-      return;
     }
-    // The web build draws its own splash in index.html until the app is ready.
-    this.document.getElementById('splash')?.remove();
   }
 
   exitApp(): void {
