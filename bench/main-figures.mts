@@ -208,7 +208,8 @@ async function chooseCategory(page: Page, plan: Plan): Promise<number> {
       if (animations.every((animation) => animation.playState !== 'running')) {
         return;
       }
-      await Promise.all(animations.map((animation) => animation.finished.catch(() => {})));
+      // A cancelled one rejects: it is over too.
+      await Promise.allSettled(animations.map((animation) => animation.finished));
     }
   }, !!shape.dialogEntrance);
   await locate(page, { ...shape.choice, name: CATEGORY }).tap();
