@@ -1,15 +1,15 @@
-import { type Page } from '@playwright/test';
-import { HomeScreen } from './support/home-screen';
+import { createHash } from 'node:crypto';
+import { type APIRequestContext } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures';
-import { goThroughMenu } from './support/side-menu';
 
-/** The app's policy, directive by directive, as index.html carries it. */
-async function readPolicy(page: Page): Promise<Map<string, string[]>> {
-  const metas = page.locator('meta[http-equiv="Content-Security-Policy"]');
-  await expect(metas).toHaveCount(1);
-  const content = (await metas.getAttribute('content')) ?? '';
+const PAGES = ['/', '/home', '/list', '/about'];
+
+/** A page's policy, directive by directive, as its HTML carries it. */
+function readPolicy(html: string): Map<string, string[]> {
+  const metas = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)];
+  expect(metas).toHaveLength(1);
   const policy = new Map<string, string[]>();
-  for (const directive of content.split(';')) {
+  for (const directive of metas[0][1].split(';')) {
     const [name, ...sources] = directive.trim().split(/\s+/);
     if (name) {
       policy.set(name, sources);
@@ -18,47 +18,80 @@ async function readPolicy(page: Page): Promise<Map<string, string[]>> {
   return policy;
 }
 
+/** The texts of the scripts a browser runs from the page itself (not files, not JSON data). */
+function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter(
+      ([, attributes]) =>
+        !/\ssrc=/.test(attributes) && !/type="application\/json"/.test(attributes),
+    )
+    .map(([, , text]) => text);
+}
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+async function html(request: APIRequestContext, path: string): Promise<string> {
+  const response = await request.get(path);
+  expect(response.ok(), path).toBe(true);
+  return response.text();
+}
+
 test.describe('Content-Security-Policy', () => {
-  // A step stuck on a blocked style fails well before the test's own time is up (see below).
-  test.use({ actionTimeout: 10_000 });
+  for (const path of PAGES) {
+    test(`${path} allows nothing from outside the app, and only its own inline scripts`, async ({
+      request,
+    }) => {
+      const page = await html(request, path);
+      const policy = readPolicy(page);
 
-  test('allows nothing from outside the app', async ({ page, baseURL }) => {
-    await page.goto('/');
-    const policy = await readPolicy(page);
+      expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('base-uri')).toEqual(["'self'"]);
+      expect(policy.get('form-action')).toEqual(["'none'"]);
+      for (const fetched of ['img-src', 'font-src', 'connect-src', 'manifest-src', 'worker-src']) {
+        expect(policy.get(fetched), fetched).toEqual(["'self'"]);
+      }
+      // Angular and the CDK add their components' styles as <style> elements; style attributes
+      // stay barred, and the pages carry none.
+      expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(policy.get('style-src-attr')).toEqual(["'none'"]);
+      expect(page).not.toMatch(/<[a-z][^>]*\sstyle="/i);
+      for (const [name, sources] of policy) {
+        expect(sources, name).not.toContain("'unsafe-eval'");
+      }
 
-    expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('object-src')).toEqual(["'none'"]);
-    expect(policy.get('base-uri')).toEqual(["'self'"]);
-    for (const fetched of ['img-src', 'font-src', 'connect-src', 'manifest-src', 'worker-src']) {
-      expect(policy.get(fetched), fetched).toEqual(["'self'"]);
-    }
-    // Ionic and Angular add <style> elements as components appear: the one exception.
-    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    for (const [name, sources] of policy) {
-      expect(sources, name).not.toContain("'unsafe-eval'");
-    }
-
-    // The policy admits no inline script, so the page must carry none.
-    const html = await (await page.request.get(`${baseURL}/`)).text();
-    expect(html.match(/<script(?![^>]*\ssrc=)[^>]*>/g) ?? []).toEqual([]);
-  });
+      // Scripts: the app's files, and by hash exactly the inline scripts this page holds: the
+      // start script, and event replay's contract and its starter.
+      const scripts = inlineScripts(page);
+      expect(scripts.length).toBeGreaterThanOrEqual(3);
+      expect(page).toContain('id="ng-event-dispatch-contract"');
+      expect(policy.get('script-src')).toEqual(["'self'", ...new Set(scripts.map(hashOf))]);
+      // The policy comes before anything it must govern.
+      expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
+    });
+  }
 
   // Every browser test fails on a violation (see the fixtures); this one walks through it all.
   test('using the app breaks no rule, logs no error and reaches no other origin', async ({
     page,
+    isMobile,
   }) => {
     await openApp(page, '/');
-    const home = new HomeScreen(page);
-    const [firstName] = await home.shownNames();
-    await home.type(firstName.slice(0, 3));
-    await home.search.press('Enter');
-    await expect(home.rows.first()).toBeVisible();
-    await home.choose('SPORTS');
-    await goThroughMenu(page, 'About us');
-    await expect(page.locator('app-about')).toBeVisible();
-    await page.goto('/list');
-    await expect(page.locator('app-list')).toBeVisible();
+    const field = page.getByRole('searchbox', { name: 'Search Channel' });
+    await field.fill('new');
+    await field.press('Enter');
+    await page.getByRole('button', { name: /Channel Category/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Channel Category' });
+    await dialog.getByRole('radio', { name: 'SPORTS' }).click();
+    await dialog.getByRole('button', { name: 'Search' }).click();
+    await expect(dialog).toHaveCount(0);
+    if (isMobile) {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+    }
+    await page.getByRole('navigation').getByRole('link', { name: 'About us' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('About us');
+    await openApp(page, '/list');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('List');
     // The service worker's registration is part of every visit as well.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
