@@ -34,6 +34,33 @@ test.describe('Home page', () => {
     await expect(home.status).toHaveText('337 channels');
   });
 
+  test('draws the category label in the font "Basic" from the first frame: the page preloads it', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const firstFrame = window as unknown as { basicAtFirstFrame?: boolean };
+      // The first frame that lays the label out.
+      const frame = () => {
+        if (document.querySelector('app-home .label')?.getBoundingClientRect().width) {
+          firstFrame.basicAtFirstFrame = document.fonts.check('1rem Basic', 'Channel Category');
+        } else {
+          requestAnimationFrame(frame);
+        }
+      };
+      requestAnimationFrame(frame);
+    });
+    await openApp(page, '/home');
+    expect(
+      await page.evaluate(() => (window as { basicAtFirstFrame?: boolean }).basicAtFirstFrame),
+    ).toBe(true);
+    const label = home.select.getByText('Channel Category');
+    expect(await label.evaluate((span) => getComputedStyle(span).fontFamily)).toMatch(/^"?Basic"?/);
+    await expect(page.locator('head link[rel=preload][as=font]')).toHaveAttribute(
+      'href',
+      /basic-latin-400-normal/,
+    );
+  });
+
   test('shows the table as a table: header cells, then one row per channel', async ({ page }) => {
     await openApp(page, '/home');
     const table = page.getByRole('table', { name: 'Channel lineup' });
