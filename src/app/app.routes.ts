@@ -6,9 +6,8 @@ import { ListPageModule } from './list/list.module';
 /** The document's title on each page: the page's own name first, then the app's. */
 const pageTitle = (page: string) => `${page} - VELNOR: Tunescout`;
 
-// Every page ships in the start bundle, so the page a link opens is drawn at the first paint
-// with no second download; each module is still only created when its path is first reached.
-// They are small: what makes Ionic's pages heavy is Ionic, which comes after (IonicArrival).
+// Every page ships in the start bundle, so the page a link opens is drawn at once with no
+// second download; each module is still only created when its path is first reached.
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', title: pageTitle('Home'), loadChildren: () => HomePageModule },
