@@ -132,6 +132,8 @@ export async function measureMainFigures(browser: Browser, plan: Plan): Promise<
     figures['startTask'] = spent(atPainted, 'TaskDuration');
     figures['startScript'] = spent(atPainted, 'ScriptDuration');
     figures['restTask'] = spent(atRest, 'TaskDuration');
+    figures['restScript'] = spent(atRest, 'ScriptDuration');
+    figures['restLayout'] = spent(atRest, 'LayoutDuration') + spent(atRest, 'RecalcStyleDuration');
     figures['lcp'] = await page.evaluate(() => window.__bench.lcp);
     figures['interactive'] = await within(
       20_000,

@@ -22,6 +22,8 @@ const MAIN_ROWS: Row[] = [
   { key: 'startTask', label: 'Main-thread work to all rows painted', unit: 'ms', digits: 0 },
   { key: 'startScript', label: '  of which script', unit: 'ms', digits: 0 },
   { key: 'restTask', label: 'Main-thread work until the page is quiet', unit: 'ms', digits: 0 },
+  { key: 'restScript', label: '  of which script', unit: 'ms', digits: 0 },
+  { key: 'restLayout', label: '  of which style and layout', unit: 'ms', digits: 0 },
   { key: 'keyWork', label: 'Main-thread work per keystroke (mean)', unit: 'ms', digits: 1 },
   { key: 'keyWorkMax', label: 'Main-thread work, heaviest keystroke', unit: 'ms', digits: 1 },
   { key: 'worstKey', label: 'Worst keystroke to next paint', unit: 'ms', digits: 0 },
