@@ -1,17 +1,22 @@
 import { type Browser, type BrowserContextOptions, devices, expect, test } from '@playwright/test';
 import { type DevServer, startDevServer } from './support/dev-server';
+import { appHydrated } from './support/hydration';
 
 /**
- * What you run is what ships: `npm start` must draw Home as the production build does. (The dev
- * server once loaded the code of every @defer block at start, which defined Ionic's elements
- * before Ionic was set up, and Home's header came out unstyled.) One dev server serves the whole
+ * What you run is what ships: `npm start` must draw each page as the production build does, under
+ * the same Content-Security-Policy and with no violation of it. One dev server serves the whole
  * file; the production build is the one every other test uses.
  */
 test.describe.configure({ mode: 'default' });
 
-/** Where Home's header is drawn, in what colour, and one image of it. */
-async function homeHeader(browser: Browser, screen: BrowserContextOptions, origin: string) {
-  const context = await browser.newContext({ ...screen, baseURL: origin });
+/** A page's policy, its header (where, what colour, its title) and one image of the header. */
+async function drawnPage(
+  browser: Browser,
+  screen: BrowserContextOptions,
+  origin: string,
+  path: string,
+) {
+  const context = await browser.newContext({ ...screen, baseURL: origin, serviceWorkers: 'block' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -20,36 +25,43 @@ async function homeHeader(browser: Browser, screen: BrowserContextOptions, origi
       errors.push(message.text());
     }
   });
-  await page.goto('/');
-  // Ionic has arrived and the menu after it: nothing on the screen waits for more code.
-  for (const element of ['ion-toolbar', 'ion-title', 'ion-menu-button']) {
-    await expect(page.locator(`app-home ${element}`)).toHaveClass(/hydrated/);
-  }
-  await expect(page.locator('ion-menu')).toHaveClass(/hydrated/);
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`policy violation: ${event.effectiveDirective} ${event.blockedURI}`),
+    ),
+  );
+  await page.goto(path);
+  await appHydrated(page);
   await page.evaluate(() => document.fonts.ready);
-  const header = page.locator('app-home ion-header');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  const header = page.locator('main header').first();
   const drawn = await header.evaluate((element) => {
     const box = (of: Element | Range) => {
       const { x, y, width, height } = of.getBoundingClientRect();
       return [x, y, width, height].map((value) => Math.round(value));
     };
-    const toolbar = element.querySelector('ion-toolbar')!;
-    const title = element.querySelector('ion-title')!;
+    const title = element.querySelector('h1')!;
     const titleText = document.createRange();
     titleText.selectNodeContents(title);
+    const button = element.querySelector('button');
     return {
-      look: document.documentElement.getAttribute('mode'),
+      look: document.documentElement.classList.contains('ios') ? 'ios' : 'md',
       header: box(element),
-      toolbarColour: getComputedStyle(
-        toolbar.shadowRoot?.querySelector('.toolbar-background') ?? toolbar,
-      ).backgroundColor,
-      title: { text: title.textContent?.trim(), box: box(title), textBox: box(titleText) },
-      menuButton: box(element.querySelector('ion-menu-button')!),
+      colour: getComputedStyle(element).backgroundColor,
+      title: {
+        text: title.textContent?.trim(),
+        box: box(title),
+        textBox: box(titleText),
+        font: getComputedStyle(title).font,
+      },
+      menuButton: button && button.getClientRects().length ? box(button) : null,
     };
   });
-  const image = await header.screenshot();
+  const image = await header.screenshot({ animations: 'disabled' });
   await context.close();
-  return { drawn, image, errors };
+  return { policy, drawn, image, errors };
 }
 
 const withoutBrowserType = ({ defaultBrowserType: _, ...screen }: (typeof devices)[string]) =>
@@ -57,7 +69,7 @@ const withoutBrowserType = ({ defaultBrowserType: _, ...screen }: (typeof device
 
 const screens: [string, BrowserContextOptions][] = [
   ['an Android phone', withoutBrowserType(devices['Pixel 7'])],
-  ['an iPhone', withoutBrowserType(devices['iPhone 13'])],
+  ['an iPhone', withoutBrowserType(devices['iPhone 15'])],
   ['a wide screen', { viewport: { width: 1280, height: 800 } }],
 ];
 
@@ -76,18 +88,25 @@ test.describe('the dev server (npm start)', () => {
   });
 
   for (const [name, screen] of screens) {
-    test(`draws Home's header as the production build does, on ${name}`, async ({
+    test(`draws every page as the production build does, under its policy, on ${name}`, async ({
       browser,
       baseURL,
     }) => {
-      const built = await homeHeader(browser, screen, baseURL!);
-      const served = await homeHeader(browser, screen, devServer!.origin);
-      expect(built.drawn.toolbarColour).not.toBe('rgba(0, 0, 0, 0)');
-      expect(served.drawn).toEqual(built.drawn);
-      expect(served.image.equals(built.image), 'the header looks the same, pixel for pixel').toBe(
-        true,
-      );
-      expect(served.errors, 'errors logged on the dev server').toEqual([]);
+      for (const path of ['/home', '/list', '/about']) {
+        const built = await drawnPage(browser, screen, baseURL!, path);
+        const served = await drawnPage(browser, screen, devServer!.origin, path);
+        expect(built.drawn.colour, path).not.toBe('rgba(0, 0, 0, 0)');
+        expect(served.policy, `${path}: the same policy, inline scripts' hashes and all`).toBe(
+          built.policy,
+        );
+        expect(served.drawn, path).toEqual(built.drawn);
+        expect(
+          served.image.equals(built.image),
+          `${path}: the header looks the same, pixel for pixel`,
+        ).toBe(true);
+        expect(built.errors, `${path}: errors logged by the build`).toEqual([]);
+        expect(served.errors, `${path}: errors logged on the dev server`).toEqual([]);
+      }
     });
   }
 
