@@ -1,8 +1,20 @@
-import { Page } from '@playwright/test';
+import { type Page, devices } from '@playwright/test';
 import { HomeScreen } from './support/home-screen';
-import { expect, openApp, pressBack, test, visiblePage, waitForIdle } from './support/fixtures';
-import { holdLaterScripts } from './support/later-scripts';
-import { goThroughMenu, menuClosed, openMenu } from './support/side-menu';
+import { expect, openApp, pressBack, test, visiblePage } from './support/fixtures';
+import { holdAppScript } from './support/hydration';
+import {
+  drawerOpen,
+  foldsAway,
+  goThroughMenu,
+  menuButton,
+  menuClosed,
+  openMenu,
+  sideMenu,
+  swipe,
+} from './support/side-menu';
+
+/** The title of the page shown: its header's heading. */
+const pageTitle = (page: Page) => visiblePage(page).getByRole('heading', { level: 1 });
 
 /**
  * Opens the app in a window of its own, as a phone does: a window the app did not inherit a
@@ -15,81 +27,88 @@ async function openAppWindow(page: Page, path: string): Promise<Page> {
     page.evaluate((url) => void window.open(url), path),
   ]);
   await openApp(app, path);
-  await waitForIdle(app);
   return app;
 }
 
-test.describe('side menu', () => {
-  test('lists exactly Home then About us, under the app title', async ({ page }) => {
-    await openApp(page, '/home');
-    await openMenu(page);
-    const menu = page.locator('ion-menu');
-    await expect(menu.locator('ion-title')).toHaveText('VELNOR: Tunescout');
-    await expect(menu.locator('ion-item')).toHaveText(['Home', 'About us']);
-    await expect(menu.locator('ion-item ion-icon')).toHaveCount(2);
-    const font = await menu
-      .locator('ion-item ion-label')
-      .first()
-      .evaluate((label) => getComputedStyle(label).fontFamily);
-    expect(font).toMatch(/^"?Basic"?/);
-  });
+/** Resolves once `app` has closed, as the app's exit closes its window. */
+async function exits(app: Page, press: () => Promise<void>): Promise<void> {
+  const closed = app.waitForEvent('close');
+  await press();
+  await closed;
+}
 
-  test('draws its icons from drawings the app carries, asking for no icon file', async ({
+test.describe('side menu', () => {
+  test('lists exactly Home then About us, under the app title, each with its icon', async ({
     page,
   }) => {
-    // A name the icon does not know, it fetches as an SVG file (the app's favicons are images).
-    const iconFiles: string[] = [];
-    page.on('request', (request) => {
-      const fetched = ['fetch', 'xhr'].includes(request.resourceType());
-      if (fetched && new URL(request.url()).pathname.endsWith('.svg'))
-        iconFiles.push(request.url());
-    });
     await openApp(page, '/home');
     await openMenu(page);
-    const icons = page.locator('ion-menu ion-item ion-icon');
-    await expect(icons).toHaveCount(2);
-    for (const icon of await icons.all()) {
-      await expect
-        .poll(() => icon.evaluate((el) => el.shadowRoot?.querySelector('svg path') != null))
-        .toBe(true);
+    const links = sideMenu(page).getByRole('link');
+    await expect(links).toHaveText(['Home', 'About us']);
+    await expect(links.first()).toHaveAttribute('href', '/home');
+    await expect(links.last()).toHaveAttribute('href', '/about');
+    for (const link of await links.all()) {
+      // The icon is drawn before the label, from outlines the app carries.
+      const [icon, label] = await link.evaluate((entry) =>
+        [entry.querySelector('svg path'), entry.querySelector('span')].map(
+          (part) => part?.getBoundingClientRect().left ?? -1,
+        ),
+      );
+      expect(icon).toBeGreaterThanOrEqual(0);
+      expect(icon).toBeLessThan(label);
+      expect(await link.locator('span').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(
+        /^"?Basic"?/,
+      );
     }
-    expect(iconFiles).toEqual([]);
   });
 
-  test('stays open beside the content on a wide screen, slides in on a phone', async ({
+  test('marks the page shown as the current one, in the accent colour', async ({ page }) => {
+    await openApp(page, '/about');
+    await openMenu(page);
+    const about = sideMenu(page).getByRole('link', { name: 'About us' });
+    const home = sideMenu(page).getByRole('link', { name: 'Home' });
+    await expect(about).toHaveAttribute('aria-current', 'page');
+    await expect(home).not.toHaveAttribute('aria-current');
+    const colours = await Promise.all(
+      [about, home].map((link) => link.evaluate((el) => getComputedStyle(el).color)),
+    );
+    expect(colours[0]).toBe('rgb(75, 42, 140)');
+    expect(colours[1]).not.toBe(colours[0]);
+  });
+
+  test('stays beside the content on a wide screen, behind the menu button on a phone', async ({
     page,
     isMobile,
   }) => {
     await openApp(page, '/home');
-    const menuButton = visiblePage(page).locator('ion-menu-button');
     if (isMobile) {
-      await expect(page.locator('ion-menu ion-item').first()).not.toBeInViewport();
+      await expect(sideMenu(page)).toBeHidden();
+      await expect(menuButton(page)).toBeVisible();
+      await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
       await openMenu(page);
     } else {
-      await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
-      await expect(menuButton).toBeHidden();
+      await expect(menuButton(page)).toBeHidden();
+      const menu = (await sideMenu(page).boundingBox())!;
+      const content = (await page.locator('main').boundingBox())!;
+      expect(menu.x).toBe(0);
+      expect(content.x).toBeGreaterThanOrEqual(menu.x + menu.width);
+      await expect(sideMenu(page).getByRole('link').first()).toBeInViewport();
     }
   });
 
-  test('About us replaces Home, and Home comes back fresh', async ({ page, isMobile }) => {
+  test('About us replaces Home, and Home comes back fresh', async ({ page }) => {
     await openApp(page, '/home');
     const home = new HomeScreen(page);
     await home.type('news');
     await home.choose('KIDS');
     await home.type('tv');
 
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'About us' }).click();
+    await goThroughMenu(page, 'About us');
     await expect(page).toHaveURL(/\/about$/);
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('About us');
+    await expect(pageTitle(page)).toHaveText('About us');
     await expect(page.locator('app-home')).toHaveCount(0);
-    if (isMobile) {
-      await menuClosed(page);
-      await expect(page.locator('ion-menu ion-item').first()).not.toBeInViewport();
-    }
 
-    await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await goThroughMenu(page, 'Home');
     await expect(page).toHaveURL(/\/home$/);
     await expect(home.search).toHaveValue('');
     await expect(home.heading).toHaveCount(0);
@@ -98,9 +117,93 @@ test.describe('side menu', () => {
   });
 });
 
-test.describe('focus after a navigation', () => {
-  const pageTitle = (page: Page) => visiblePage(page).locator('ion-header ion-title');
+test.describe('the drawer on a phone', () => {
+  test.skip(({ isMobile }) => !isMobile, 'on a wide screen the menu is always beside the content');
 
+  test('opens from the menu button, keeps the content inert, and closes on a tap beside it', async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    await menuButton(page).tap();
+    await drawerOpen(page);
+    await expect(page.locator('main')).toHaveAttribute('inert', '');
+    // Beside the panel, on the dimmed content.
+    const panel = (await sideMenu(page).boundingBox())!;
+    await page.touchscreen.tap(panel.width + 40, 400);
+    await menuClosed(page);
+    await expect(page.locator('main')).not.toHaveAttribute('inert');
+    await expect(menuButton(page)).toBeFocused();
+  });
+
+  test('follows a swipe from the screen edge, and a swipe back closes it', async ({ page }) => {
+    await openApp(page, '/home');
+    await swipe(page, { x: 5, y: 400 }, { x: 300, y: 410 });
+    await drawerOpen(page);
+    await swipe(page, { x: 280, y: 400 }, { x: 20, y: 400 });
+    await menuClosed(page);
+    // A swipe that starts away from the edge scrolls or does nothing: it leaves the menu shut.
+    await swipe(page, { x: 120, y: 400 }, { x: 380, y: 400 });
+    await page.waitForTimeout(500);
+    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('a short pull from the edge slides back shut', async ({ page }) => {
+    await openApp(page, '/home');
+    await swipe(page, { x: 5, y: 400 }, { x: 60, y: 400 }, 20);
+    await page.waitForTimeout(600);
+    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(sideMenu(page)).toBeHidden();
+  });
+
+  test('by keyboard: the button opens it, Tab stays inside, Escape hands the focus back', async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await drawerOpen(page);
+    for (let press = 0; press < 5; press++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await sideMenu(page).evaluate((nav) => nav.contains(document.activeElement)),
+        `after Tab ${press + 1}`,
+      ).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await sideMenu(page).evaluate((nav) => nav.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await menuClosed(page);
+    await expect(menuButton(page)).toBeFocused();
+  });
+
+  test('is in the page, closed, before the app runs: the button is the first stop for Tab', async ({
+    page,
+  }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect(pageTitle(page)).toHaveText('Home');
+    await expect(page.locator('app-side-menu nav a')).toHaveCount(2);
+    await expect(sideMenu(page)).toBeHidden();
+    await page.keyboard.press('Tab');
+    await expect(menuButton(page)).toBeFocused();
+    release();
+  });
+});
+
+test.describe('keyboard on a wide screen', () => {
+  test.skip(({ isMobile }) => isMobile, 'on a phone the menu waits behind its button');
+
+  test('Tab reaches the menu entries first, from the first paint', async ({ page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect(pageTitle(page)).toHaveText('Home');
+    await page.keyboard.press('Tab');
+    await expect(sideMenu(page).getByRole('link', { name: 'Home' })).toBeFocused();
+    release();
+  });
+});
+
+test.describe('focus after a navigation', () => {
   test("stays where the browser puts it on the first screen, then goes to each new page's title", async ({
     page,
   }) => {
@@ -125,57 +228,110 @@ test.describe('focus after a navigation', () => {
   }) => {
     await openApp(page, '/home');
     await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'About us' }).locator('a').focus();
+    await sideMenu(page).getByRole('link', { name: 'About us' }).focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/about$/);
     await expect(pageTitle(page)).toHaveText('About us');
     await expect(pageTitle(page)).toBeFocused();
     // The focus moved without scrolling the page.
-    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 
   test('a link on a page hands the focus to the page it leads to', async ({ page }) => {
     await openApp(page, '/about');
-    await page.locator('app-about ion-button', { hasText: 'Find a channel' }).click();
+    await visiblePage(page).getByRole('link', { name: 'Find a channel' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(pageTitle(page)).toBeFocused();
   });
 });
 
-test.describe('side menu on its way', () => {
-  // The menu comes with Ionic, after the first screen; here Ionic is held back, as on a slow
-  // phone, to see the screen while the menu is missing. (A tap on the menu button before it
-  // comes is in first-touch.spec.ts.)
-  test('on a wide screen the content keeps its place when the menu comes', async ({
+test.describe('the header bar', () => {
+  test('stays on top while the page scrolls, and a tap on it brings the page back to its top', async ({
+    page,
+  }) => {
+    await openApp(page, '/home');
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+    const bar = visiblePage(page).locator('app-page-header');
+    expect((await bar.boundingBox())!.y).toBe(0);
+    await pageTitle(page).click();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  test('a tap on the menu button opens the menu and leaves the page where it is', async ({
     page,
     isMobile,
   }) => {
-    test.skip(isMobile, 'on a phone the menu folds away');
-    const release = await holdLaterScripts(page);
+    test.skip(!isMobile, 'no menu button beside the open menu');
     await openApp(page, '/home');
-    await expect(page.locator('ion-menu')).toHaveCount(0);
-    const content = page.locator('#main-content');
-    const before = await content.boundingBox();
-    const standIn = page.locator('.menu-stand-in');
-    await expect(standIn.locator('ion-title')).toHaveText('VELNOR: Tunescout');
-    const standInBox = await standIn.boundingBox();
-    release();
-    await expect(page.locator('ion-menu ion-item').first()).toBeInViewport();
-    expect(await content.boundingBox()).toEqual(before);
-    expect(await page.locator('ion-menu').boundingBox()).toEqual(standInBox);
-    await expect(standIn).toHaveCount(0);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(500);
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await menuButton(page).click();
+    await drawerOpen(page);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  });
+});
+
+test.describe('at 200 % text', () => {
+  const LARGE_TEXT = 'html { font-size: 200% !important; }';
+
+  for (const [look, userAgent] of [
+    ['Material', undefined],
+    ['iOS', devices['iPad Pro 11'].userAgent],
+  ] as const) {
+    test(`the menu's bar and the page's bar stay one height beside each other (${look})`, async ({
+      browser,
+      isMobile,
+    }) => {
+      test.skip(isMobile, 'the bars are side by side on a wide screen only');
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        userAgent,
+      });
+      const page = await context.newPage();
+      for (const path of ['/home', '/list', '/about']) {
+        await openApp(page, path);
+        await page.addStyleTag({ content: LARGE_TEXT });
+        const menuBar = (await sideMenu(page).locator('.bar').boundingBox())!;
+        const pageBar = (await visiblePage(page).locator('header').boundingBox())!;
+        expect(pageBar.height, path).toBe(menuBar.height);
+      }
+      await context.close();
+    });
+  }
+
+  test("the iOS look's titles grow with the text", async ({ browser }) => {
+    const { userAgent, viewport, deviceScaleFactor, isMobile, hasTouch } = devices['iPhone 15'];
+    const context = await browser.newContext({
+      userAgent,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+    });
+    const page = await context.newPage();
+    await openApp(page, '/home');
+    const size = () =>
+      pageTitle(page).evaluate((title) => parseFloat(getComputedStyle(title).fontSize));
+    const normal = await size();
+    await page.addStyleTag({ content: LARGE_TEXT });
+    expect(await size()).toBe(normal * 2);
+    await context.close();
   });
 });
 
 test.describe('paths', () => {
   for (const [path, title] of [
+    ['/', 'Home'],
     ['/home', 'Home'],
     ['/about', 'About us'],
     ['/list', 'List'],
     ['/nowhere', 'Home'],
   ]) {
-    test(`the document's title at ${path} names the page and the app`, async ({ page }) => {
+    test(`${path} shows ${title}, named in the document's title`, async ({ page }) => {
       await openApp(page, path);
+      await expect(pageTitle(page)).toHaveText(title);
       await expect(page).toHaveTitle(`${title} - VELNOR: Tunescout`);
     });
   }
@@ -190,17 +346,16 @@ test.describe('paths', () => {
 
   test('/list shows an empty List page whose menu button opens the menu', async ({ page }) => {
     await openApp(page, '/list');
-    const list = page.locator('app-list');
-    await expect(list.locator('ion-title')).toHaveText('List');
-    await expect(list.locator('ion-content')).toHaveText('');
+    await expect(pageTitle(page)).toHaveText('List');
+    await expect(visiblePage(page).locator(':scope > :not(app-page-header)')).toHaveCount(0);
     await openMenu(page);
-    await expect(page.locator('ion-menu ion-item')).toHaveText(['Home', 'About us']);
+    await expect(sideMenu(page).getByRole('link')).toHaveText(['Home', 'About us']);
   });
 
   test('/about shows the About page with the lineup counted from the data', async ({ page }) => {
     await openApp(page, '/about');
-    const about = page.locator('app-about');
-    await expect(about.locator('ion-title')).toHaveText('About us');
+    const about = visiblePage(page);
+    await expect(pageTitle(page)).toHaveText('About us');
     await expect(about.getByText('Channels', { exact: true }).locator('..')).toContainText('337');
     await expect(about.getByText('Categories', { exact: true }).locator('..')).toContainText('23');
     await expect(about.getByText('App version').locator('..')).toContainText('1.0.0');
@@ -217,13 +372,10 @@ test.describe('paths', () => {
 });
 
 test.describe('hardware back button', () => {
-  for (const path of ['/home', '/about', '/list']) {
+  for (const path of ['/', '/home', '/about', '/list']) {
     test(`exits the app from ${path}`, async ({ page }) => {
       const app = await openAppWindow(page, path);
-      const closed = app.waitForEvent('close');
-      await pressBack(app);
-      await closed;
-      expect(app.isClosed()).toBe(true);
+      await exits(app, () => pressBack(app));
     });
   }
 
@@ -231,9 +383,7 @@ test.describe('hardware back button', () => {
     const app = await openAppWindow(page, '/home');
     await goThroughMenu(app, 'About us');
     await expect(app).toHaveURL(/\/about$/);
-    const closed = app.waitForEvent('close');
-    await pressBack(app);
-    await closed;
+    await exits(app, () => pressBack(app));
   });
 
   test('closes an open category dialog first, and exits on the next press', async ({ page }) => {
@@ -241,18 +391,14 @@ test.describe('hardware back button', () => {
     const home = new HomeScreen(app);
     await home.openCategories();
     await pressBack(app);
-    await expect(app.locator('ion-alert')).toHaveCount(0);
+    await expect(home.dialog).toHaveCount(0);
     expect(app.isClosed()).toBe(false);
-    await expect
-      .poll(() => home.select.evaluate((select) => select.matches(':focus-within')))
-      .toBe(true);
+    await expect(home.select).toBeFocused();
     await expect(home.rows).toHaveCount(337);
-    const closed = app.waitForEvent('close');
-    await pressBack(app);
-    await closed;
+    await exits(app, () => pressBack(app));
   });
 
-  test('closes an open side menu first, and exits on the next press', async ({
+  test('closes an open side menu first, hands the focus back, and exits on the next press', async ({
     page,
     isMobile,
   }) => {
@@ -261,10 +407,18 @@ test.describe('hardware back button', () => {
     await openMenu(app);
     await pressBack(app);
     await menuClosed(app);
-    await expect(app.locator('ion-menu ion-item').first()).not.toBeInViewport();
+    await expect(menuButton(app)).toBeFocused();
     expect(app.isClosed()).toBe(false);
-    const closed = app.waitForEvent('close');
-    await pressBack(app);
-    await closed;
+    await exits(app, () => pressBack(app));
+  });
+
+  test('on a wide screen, the menu beside the content takes no press', async ({
+    page,
+    isMobile,
+  }) => {
+    test.skip(isMobile, 'on a phone the menu is a drawer');
+    const app = await openAppWindow(page, '/about');
+    expect(await foldsAway(app)).toBe(false);
+    await exits(app, () => pressBack(app));
   });
 });
