@@ -31,6 +31,10 @@ export class CategoryDialog {
   /** The radio checked now: the chosen category until another is checked. */
   protected readonly checked = signal(this.data.value);
 
+  protected onCheck(category: string): void {
+    this.checked.set(category);
+  }
+
   protected onSearch(event: Event): void {
     // The form is only there for the keyboard's Enter: nothing is sent anywhere.
     event.preventDefault();

@@ -32,6 +32,11 @@ export class SearchBar implements SearchField {
     this.input().nativeElement.value = text ?? '';
   }
 
+  /** A press on the clear button leaves the focus, and the phone's keyboard, in the field. */
+  protected onClearPress(event: MouseEvent): void {
+    event.preventDefault();
+  }
+
   /** The clear button: the page clears the text, and typing goes on in the field. */
   protected onClear(): void {
     this.cleared.emit();
