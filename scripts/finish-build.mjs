@@ -10,7 +10,8 @@
 //   fallback font first and switched ~30 ms later: the browser would otherwise ask for the font
 //   only once it lays out text in it, after the first paint.
 // - The start scripts get V8's compile hint (compile-hints.mjs).
-// - The service worker's ngsw.json gets the new hashes of every file changed here.
+// - The service worker's ngsw.json gets the new hashes of every file changed here, and answers
+//   navigations with the start page.
 //
 // All or nothing: every change is worked out first, then written to temporary files that are
 // renamed over the old ones. If anything fails, www/ is left as the builder left it and the
@@ -327,9 +328,21 @@ export function finishedFiles(dir) {
   for (const [file, code] of hintedStartScripts(dir, startPage)) {
     changed.set(file, code);
   }
-  const manifest = rehashedServiceWorkerManifest(dir, changed);
-  if (manifest !== null && manifest !== read('ngsw.json')) {
-    changed.set('ngsw.json', manifest);
+  const rehashed = rehashedServiceWorkerManifest(dir, changed);
+  if (rehashed !== null) {
+    // The worker answers every navigation with its index page, which the builder makes the
+    // unrendered index.csr.html: a visit to the installed app would then draw nothing until
+    // its script runs. Home's page is what the start path shows; another page's script takes
+    // over the HTML and shows its own page instead.
+    const manifest = JSON.parse(rehashed);
+    manifest.index = `/${START_PAGE}`;
+    if (!(manifest.index in manifest.hashTable)) {
+      fail(`ngsw.json does not cache ${manifest.index}, which it would answer every page with`);
+    }
+    const text = JSON.stringify(manifest, null, 2);
+    if (text !== read('ngsw.json')) {
+      changed.set('ngsw.json', text);
+    }
   }
   return changed;
 }

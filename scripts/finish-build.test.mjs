@@ -148,7 +148,10 @@ describe('finishBuild', () => {
         sha1(built[file]),
       ]),
     );
-    writeFileSync(join(dir, 'ngsw.json'), JSON.stringify({ configVersion: 1, hashTable }));
+    writeFileSync(
+      join(dir, 'ngsw.json'),
+      JSON.stringify({ configVersion: 1, index: '/index.csr.html', hashTable }),
+    );
   };
   /** @param {string} file */
   const read = (file) => readFileSync(join(dir, file), 'utf8');
@@ -204,7 +207,9 @@ describe('finishBuild', () => {
     finishBuild(dir);
     assert.equal(read('main-M.js'), COMPILE_HINT + built['main-M.js']);
     assert.equal(read('chunk-L.js'), built['chunk-L.js']);
-    const { hashTable } = JSON.parse(read('ngsw.json'));
+    const { hashTable, index } = JSON.parse(read('ngsw.json'));
+    // Navigations are answered with the prerendered start page, not the builder's empty shell.
+    assert.equal(index, '/index.html');
     for (const url of Object.keys(hashTable)) {
       assert.equal(hashTable[url], sha1(read(url.slice(1))), url);
     }
@@ -234,6 +239,15 @@ describe('finishBuild', () => {
       'no font to preload',
       () => writeFileSync(join(dir, 'styles-S.css'), 'body{}'),
       /no font file of Basic/,
+    ],
+    [
+      'the service worker would not cache the start page',
+      () =>
+        writeFileSync(
+          join(dir, 'ngsw.json'),
+          JSON.stringify({ index: '/index.csr.html', hashTable: { '/main-M.js': 'x' } }),
+        ),
+      /ngsw.json does not cache \/index.html/,
     ],
   ];
   for (const [what, breakIt, message] of failures) {
