@@ -258,7 +258,7 @@ test.describe('the header bar', () => {
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
   });
 
-  test('a tap on the menu button opens the menu and leaves the page where it is', async ({
+  test('a tap on the menu button opens the menu and leaves the page where it is, still', async ({
     page,
     isMobile,
   }) => {
@@ -269,6 +269,13 @@ test.describe('the header bar', () => {
     const scrolled = await page.evaluate(() => window.scrollY);
     await menuButton(page).click();
     await drawerOpen(page);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    // The page behind the open drawer holds still, and is where it was once the drawer is gone.
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await page.keyboard.press('Escape');
+    await menuClosed(page);
     expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
   });
 });

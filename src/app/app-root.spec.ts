@@ -143,6 +143,8 @@ describe('AppRoot side menu', () => {
   const links = () => [...nav().querySelectorAll<HTMLAnchorElement>('a')];
   const pageTitle = () => shell.querySelector<HTMLElement>('main h1')!;
   const isOpen = () => shell.querySelector('app-side-menu')!.classList.contains('open');
+  /** The page behind the drawer holds still while it is open. */
+  const pageHeld = () => document.documentElement.classList.contains('drawer-open');
 
   async function openDrawer(): Promise<void> {
     menuButton().focus();
@@ -164,10 +166,10 @@ describe('AppRoot side menu', () => {
     expect(menuButton().getAttribute('aria-label')).toBe('Open menu');
     expect(menuButton().getAttribute('aria-controls')).toBe(nav().id);
     expect(menuButton().getAttribute('aria-expanded')).toBe('false');
-    expect([isOpen(), main().inert]).toEqual([false, false]);
+    expect([isOpen(), main().inert, pageHeld()]).toEqual([false, false, false]);
     await openDrawer();
     expect(menuButton().getAttribute('aria-expanded')).toBe('true');
-    expect([isOpen(), main().inert]).toEqual([true, true]);
+    expect([isOpen(), main().inert, pageHeld()]).toEqual([true, true, true]);
     expect(nav().contains(document.activeElement)).toBe(true);
   });
 
@@ -181,7 +183,7 @@ describe('AppRoot side menu', () => {
     await openDrawer();
     close();
     await fixture.whenStable();
-    expect([isOpen(), main().inert]).toEqual([false, false]);
+    expect([isOpen(), main().inert, pageHeld()]).toEqual([false, false, false]);
     expect(document.activeElement).toBe(menuButton());
     expect(exit).not.toHaveBeenCalled();
   });

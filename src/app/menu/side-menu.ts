@@ -25,6 +25,9 @@ import { SIDE_PANE_QUERY } from './side-pane-query';
 export const SIDE_MENU_ID = 'side-menu';
 export const SIDE_MENU_TITLE = 'VELNOR: Tunescout';
 
+/** On the root element while the drawer is open (styles.scss). */
+const DRAWER_OPEN_CLASS = 'drawer-open';
+
 /** How far from the screen's start edge a finger may land to pull the drawer out. */
 const EDGE = 24;
 /** How far a finger moves before the gesture counts as a swipe one way or a scroll the other. */
@@ -91,9 +94,12 @@ export class SideMenu {
 
   constructor() {
     const injector = inject(Injector);
-    // Once open, the focus moves into the drawer, which keeps it until it closes.
+    // Once open, the focus moves into the drawer, which keeps it until it closes; the page
+    // behind it holds still.
     effect(() => {
-      if (this.drawer.isOpen()) {
+      const open = this.drawer.isOpen();
+      untracked(() => this.document.documentElement.classList.toggle(DRAWER_OPEN_CLASS, open));
+      if (open) {
         untracked(() => afterNextRender(() => this.panel().nativeElement.focus(), { injector }));
       }
     });
