@@ -29,16 +29,19 @@ function hydrationMessages(page: Page): string[] {
   return messages;
 }
 
+const ROW = 'app-home table tbody tr:nth-child(120)';
 const pages = [
-  { path: '/', heading: 'Home', marked: 'app-home table tbody tr:nth-child(120)' },
-  { path: '/home', heading: 'Home', marked: 'app-home table tbody tr:nth-child(120)' },
-  { path: '/list', heading: 'List', marked: 'main h1' },
-  { path: '/about', heading: 'About us', marked: 'app-about h2' },
+  { path: '/', lands: '/home', heading: 'Home', marked: ROW },
+  { path: '/home', lands: '/home', heading: 'Home', marked: ROW },
+  { path: '/list', lands: '/list', heading: 'List', marked: 'main h1' },
+  { path: '/about', lands: '/about', heading: 'About us', marked: 'app-about h2' },
+  // A path the app does not know is answered with the start page, and lands on Home.
+  { path: '/no-such-page', lands: '/home', heading: 'Home', marked: ROW },
 ];
 
 /** The tests, in the look of the device at hand. */
 function hydrationTests(): void {
-  for (const { path, heading, marked } of pages) {
+  for (const { path, lands, heading, marked } of pages) {
     test(`${path} is taken over in place, its nodes kept, with no hydration message`, async ({
       page,
     }) => {
@@ -56,6 +59,7 @@ function hydrationTests(): void {
       release();
       await appHydrated(page);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
+      expect(new URL(page.url()).pathname).toBe(lands);
       const kept = await page.evaluate(
         (selectors) =>
           selectors.map((selector, i) => {
