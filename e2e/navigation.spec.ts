@@ -147,6 +147,16 @@ test.describe('the drawer on a phone', () => {
     await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
   });
 
+  test('stays shut under an open dialog, whatever the swipe', async ({ page }) => {
+    await openApp(page, '/home');
+    const home = new HomeScreen(page);
+    await home.openCategories();
+    await swipe(page, { x: 5, y: 400 }, { x: 300, y: 410 });
+    await page.waitForTimeout(500);
+    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(home.dialog).toBeVisible();
+  });
+
   test('a short pull from the edge slides back shut', async ({ page }) => {
     await openApp(page, '/home');
     await swipe(page, { x: 5, y: 400 }, { x: 60, y: 400 }, 20);

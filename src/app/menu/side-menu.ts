@@ -1,4 +1,5 @@
 import { A11yModule } from '@angular/cdk/a11y';
+import { Dialog } from '@angular/cdk/dialog';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import {
   Component,
@@ -89,6 +90,7 @@ export class SideMenu {
 
   private readonly panel = viewChild.required('panel', { read: ElementRef<HTMLElement> });
   private readonly document = inject(DOCUMENT);
+  private readonly dialogs = inject(Dialog);
   private wide = false;
   private swipe: Swipe | null = null;
 
@@ -142,7 +144,9 @@ export class SideMenu {
   private onTouchStart(event: TouchEvent): void {
     const touch = event.touches[0];
     const open = this.drawer.isOpen();
-    if (this.wide || event.touches.length !== 1 || (!open && touch.clientX > EDGE)) {
+    // Not from under a dialog, which the drawer would slide over.
+    const held = this.wide || this.dialogs.openDialogs.length > 0 || event.touches.length !== 1;
+    if (held || (!open && touch.clientX > EDGE)) {
       this.swipe = null;
       return;
     }
