@@ -18,6 +18,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
+import { DrawerSwipe } from './drawer-swipe';
 import { MenuDrawer } from './menu-drawer';
 import { MenuEntry } from './menu-entry';
 import { menuIconPaths } from './menu-icons';
@@ -28,24 +29,6 @@ export const SIDE_MENU_TITLE = 'VELNOR: Tunescout';
 
 /** On the root element while the drawer is open (styles.scss). */
 const DRAWER_OPEN_CLASS = 'drawer-open';
-
-/** How far from the screen's start edge a finger may land to pull the drawer out. */
-const EDGE = 24;
-/** How far a finger moves before the gesture counts as a swipe one way or a scroll the other. */
-const SLOP = 10;
-/** A flick this fast (px/ms) decides the drawer's end whatever its position. */
-const FLICK = 0.3;
-
-interface Swipe {
-  readonly startX: number;
-  readonly startY: number;
-  readonly fromOpen: boolean;
-  readonly width: number;
-  lastX: number;
-  lastTime: number;
-  speed: number;
-  pulling: boolean;
-}
 
 /**
  * The side menu: a header bar with the app's title, then a link per entry. Beside the content
@@ -78,6 +61,7 @@ export class SideMenu {
   /** Where a finger holds the drawer: its offset from the open place, in px (none: not held). */
   private readonly offset = signal<number | null>(null);
   private readonly width = signal(1);
+  private swipe: DrawerSwipe | null = null;
   protected readonly dragTransform = computed(() => {
     const offset = this.offset();
     return offset === null ? null : `translateX(${offset}px)`;
@@ -92,7 +76,6 @@ export class SideMenu {
   private readonly document = inject(DOCUMENT);
   private readonly dialogs = inject(Dialog);
   private wide = false;
-  private swipe: Swipe | null = null;
 
   constructor() {
     const injector = inject(Injector);
@@ -143,77 +126,43 @@ export class SideMenu {
 
   private onTouchStart(event: TouchEvent): void {
     const touch = event.touches[0];
-    const open = this.drawer.isOpen();
     // Not from under a dialog, which the drawer would slide over.
     const held = this.wide || this.dialogs.openDialogs.length > 0 || event.touches.length !== 1;
-    if (held || (!open && touch.clientX > EDGE)) {
-      this.swipe = null;
-      return;
-    }
-    this.swipe = {
-      startX: touch.clientX,
-      startY: touch.clientY,
-      fromOpen: open,
-      width: this.panel().nativeElement.offsetWidth || 1,
-      lastX: touch.clientX,
-      lastTime: event.timeStamp,
-      speed: 0,
-      pulling: false,
-    };
+    const width = this.panel().nativeElement.offsetWidth || 1;
+    this.swipe = held
+      ? null
+      : DrawerSwipe.from({
+          x: touch.clientX,
+          y: touch.clientY,
+          time: event.timeStamp,
+          open: this.drawer.isOpen(),
+          width,
+        });
+    this.width.set(width);
   }
 
   private onTouchMove(event: TouchEvent): void {
-    const swipe = this.swipe;
     const touch = event.touches[0];
-    if (!swipe || !touch) {
-      return;
+    if (this.swipe && touch) {
+      this.offset.set(this.swipe.move(touch.clientX, touch.clientY, event.timeStamp));
     }
-    const dx = touch.clientX - swipe.startX;
-    const dy = touch.clientY - swipe.startY;
-    if (!swipe.pulling) {
-      if (Math.abs(dy) > SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        // A scroll, not a swipe.
-        this.swipe = null;
-        return;
-      }
-      if (Math.abs(dx) <= SLOP || (swipe.fromOpen ? dx > 0 : dx < 0)) {
-        return;
-      }
-      swipe.pulling = true;
-      this.width.set(swipe.width);
-    }
-    const elapsed = event.timeStamp - swipe.lastTime;
-    if (elapsed > 0) {
-      swipe.speed = (touch.clientX - swipe.lastX) / elapsed;
-    }
-    swipe.lastX = touch.clientX;
-    swipe.lastTime = event.timeStamp;
-    const held = swipe.fromOpen ? dx : dx - swipe.width;
-    const offset = Math.min(0, Math.max(-swipe.width, held));
-    this.offset.set(offset);
   }
 
   private onTouchEnd(): void {
-    const swipe = this.swipe;
+    const wasOpen = this.drawer.isOpen();
+    const open = this.swipe?.end() ?? null;
     this.swipe = null;
-    if (!swipe?.pulling) {
-      return;
-    }
-    const out = 1 + (this.offset() ?? 0) / swipe.width;
-    const open = swipe.speed > FLICK || (swipe.speed > -FLICK && out > 0.5);
     this.offset.set(null);
-    if (open) {
+    if (open === true) {
       this.drawer.open();
-    } else {
-      this.drawer.close(swipe.fromOpen);
+    } else if (open === false) {
+      // Pushed back shut: the focus goes back to the menu button as after any other close.
+      this.drawer.close(wasOpen);
     }
   }
 
   private onTouchCancel(): void {
-    const swipe = this.swipe;
     this.swipe = null;
-    if (swipe?.pulling) {
-      this.offset.set(null);
-    }
+    this.offset.set(null);
   }
 }
