@@ -73,6 +73,23 @@ function hydrationTests(): void {
     });
   }
 
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`nothing on the screen changes as the app takes over, in ${colorScheme} mode`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      for (const path of ['/', '/list', '/about']) {
+        const release = await openHeld(page, path);
+        await page.evaluate(() => document.fonts.ready);
+        const before = await page.screenshot();
+        release();
+        await appHydrated(page);
+        expect((await page.screenshot()).equals(before), `${path} looks the same`).toBe(true);
+        await page.unrouteAll();
+      }
+    });
+  }
+
   test('Home works once taken over: typing narrows the list', async ({ page }) => {
     const release = await openHeld(page, '/home');
     release();
