@@ -102,6 +102,33 @@ export function inlineScripts(html) {
 }
 
 /**
+ * The event handler attributes (`onclick="..."`) in a page's tags: script a hash cannot allow.
+ *
+ * @param {string} html
+ */
+export function inlineHandlers(html) {
+  // Script and style texts are not markup, whatever they hold.
+  const markup = withoutComments(html).replace(
+    /(<(script|style)\b[^>]*>)([\s\S]*?)(<\/\2\s*>)/gi,
+    (_all, open, _name, text, close) => open + ' '.repeat(text.length) + close,
+  );
+  /** @type {string[]} */
+  const handlers = [];
+  const tag =
+    /<[a-z][\w:-]*((?:\s+[^\s=/>"']+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"']+))?)*)\s*\/?>/gi;
+  for (const [, attributes] of markup.matchAll(tag)) {
+    for (const [, name] of attributes.matchAll(
+      /\s([^\s=/>"']+)(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>"']+))?/g,
+    )) {
+      if (/^on/i.test(name)) {
+        handlers.push(name.toLowerCase());
+      }
+    }
+  }
+  return handlers;
+}
+
+/**
  * A CSP hash source for a script's text.
  *
  * @param {string} text
@@ -112,7 +139,8 @@ export const scriptHash = (text) =>
 /**
  * The page with its policy's `script-src` allowing exactly its own inline scripts by their
  * hashes (older hashes dropped). Fails when the page has no single policy meta tag before its
- * first inline script, when the policy has no `script-src`, or when it allows every inline script.
+ * first inline script, when the policy has no `script-src`, when it allows every inline script,
+ * or when the page has inline event handlers.
  *
  * @param {string} html
  */
@@ -126,6 +154,10 @@ export function withScriptHashes(html) {
   }
   const meta = metas[0];
   const metaIndex = /** @type {number} */ (meta.index);
+  const handlers = inlineHandlers(html);
+  if (handlers.length > 0) {
+    fail(`the page has inline event handlers, which no hash can allow: ${handlers.join(', ')}`);
+  }
   const scripts = inlineScripts(html);
   if (scripts.length > 0 && scripts[0].index < metaIndex) {
     fail(

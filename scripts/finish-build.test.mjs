@@ -76,6 +76,13 @@ describe('withScriptHashes', () => {
     assert.equal(withScriptHashes(finished), finished);
   });
 
+  it('takes no text of a script, a style, a comment or an attribute value for a handler', () => {
+    const page =
+      `${meta()}<script>if(a<b onclick=1){}</script><style>a<b onload=x{}</style>` +
+      `<!-- <img onerror=x> --><meta name="d" content="<img onload=x>"><button type=button>ok</button>`;
+    assert.doesNotThrow(() => withScriptHashes(page));
+  });
+
   it('leaves only self for a page without inline scripts', () => {
     assert.deepEqual(scriptSources(withScriptHashes(`${meta()}<script src="m.js"></script>`)), [
       "'self'",
@@ -90,6 +97,11 @@ describe('withScriptHashes', () => {
     ['a script before the policy', `<script>a()</script>${meta()}`, /comes before/],
     ['no script-src', meta("default-src 'self'"), /no script-src/],
     ["'unsafe-inline'", meta("script-src 'self' 'unsafe-inline'"), /'unsafe-inline'/],
+    [
+      'an inline event handler',
+      `${meta()}<img src="x.png" alt="a > b" onerror="go()">`,
+      /handlers.*onerror/,
+    ],
   ];
   for (const [what, page, message] of refusals) {
     it(`fails on a page with ${what}`, () => assert.throws(() => withScriptHashes(page), message));
