@@ -38,7 +38,7 @@ async function html(request: APIRequestContext, path: string): Promise<string> {
 
 test.describe('Content-Security-Policy', () => {
   for (const path of PAGES) {
-    test(`${path} allows nothing from outside the app, and only its own inline scripts`, async ({
+    test(`${path} allows nothing from outside the app, and only the pages' inline scripts`, async ({
       request,
     }) => {
       const page = await html(request, path);
@@ -60,12 +60,16 @@ test.describe('Content-Security-Policy', () => {
         expect(sources, name).not.toContain("'unsafe-eval'");
       }
 
-      // Scripts: the app's files, and by hash exactly the inline scripts this page holds: the
-      // start script, and event replay's contract and its starter.
+      // Scripts: the app's files, and by hash exactly the inline scripts the pages hold: the
+      // start script, and event replay's contract and its starter. One policy for every page, so
+      // a host may send the start page's as a header with each.
       const scripts = inlineScripts(page);
       expect(scripts.length).toBeGreaterThanOrEqual(3);
       expect(page).toContain('id="ng-event-dispatch-contract"');
-      expect(policy.get('script-src')).toEqual(["'self'", ...new Set(scripts.map(hashOf))]);
+      const everyPage = await Promise.all(PAGES.map((other) => html(request, other)));
+      const allowed = [...new Set(everyPage.flatMap(inlineScripts).map(hashOf))].sort();
+      expect(policy.get('script-src')).toEqual(["'self'", ...allowed]);
+      expect(readPolicy(everyPage[0])).toEqual(policy);
       // The policy comes before anything it must govern.
       expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
     });

@@ -1,28 +1,49 @@
 // The dev server's pages, finished as the build finishes them (finish-build.mjs): `ng serve`
 // draws each page on request with the same inline scripts as the build (the start script, and
-// event replay's two), which the page's policy must allow by their hashes, and the same font to
+// event replay's two), which the policy must allow by their hashes, and the same font to
 // preload. A small proxy in front of `ng serve` gives every page it serves those, so `npm start`
 // shows what the build ships, under the same policy.
+import { readFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { finishPage, linkedStylesheets, pageFonts } from './finish-build.mjs';
+import { allScriptHashes, finishPage, linkedStylesheets, pageFonts } from './finish-build.mjs';
+
+/** The routes the build draws, whose pages' scripts the one policy allows. */
+const SERVER_ROUTES = new URL('../src/app/app.routes.server.ts', import.meta.url);
 
 /**
- * A page as the build would ship it, fetching the stylesheets it links from `upstream`.
+ * The paths of the server's route table, from its source.
+ *
+ * @param {string} source
+ */
+export function serverRoutePaths(source) {
+  return [...source.matchAll(/\bpath:\s*(['"])([^'"]*)\1/g)].map((match) => `/${match[2]}`);
+}
+
+/**
+ * A page as the build would ship it, fetching from `upstream` the stylesheets it links and the
+ * other pages (at `paths`), whose scripts the policy allows as well.
  *
  * @param {string} html
  * @param {string} upstream the dev server's origin
+ * @param {readonly string[]} paths
  */
-export async function finishDevPage(html, upstream) {
+export async function finishDevPage(html, upstream, paths) {
+  /** @param {string} path */
+  const text = async (path) => {
+    const response = await fetch(new URL(path, upstream));
+    return response.ok ? response.text() : '';
+  };
   /** @type {Map<string, string>} */
   const sheets = new Map();
   for (const sheet of linkedStylesheets(html)) {
-    const response = await fetch(new URL(`/${sheet}`, upstream));
-    sheets.set(sheet, response.ok ? await response.text() : '');
+    sheets.set(sheet, await text(`/${sheet}`));
   }
+  const pages = [html, ...(await Promise.all(paths.map(text)))];
   return finishPage(
     html,
     pageFonts(html, (sheet) => sheets.get(sheet) ?? ''),
+    allScriptHashes(pages),
   );
 }
 
@@ -31,9 +52,13 @@ export async function finishDevPage(html, upstream) {
  * dev server's reload channel) included, passes through as it is.
  *
  * @param {{ host: string, port: number }} upstream
+ * @param {readonly string[]} [paths] the app's pages, by default the server's route table's
  * @returns {import('node:http').Server}
  */
-export function devPagesProxy(upstream) {
+export function devPagesProxy(
+  upstream,
+  paths = serverRoutePaths(readFileSync(SERVER_ROUTES, 'utf8')),
+) {
   const origin = `http://${upstream.host}:${upstream.port}`;
   const server = createServer((req, res) => {
     const forward = httpRequest(
@@ -56,7 +81,7 @@ export function devPagesProxy(upstream) {
         const chunks = [];
         answer.on('data', (chunk) => chunks.push(chunk));
         answer.on('end', () => {
-          finishDevPage(Buffer.concat(chunks).toString('utf8'), origin).then(
+          finishDevPage(Buffer.concat(chunks).toString('utf8'), origin, paths).then(
             (page) => {
               const headers = { ...answer.headers };
               delete headers['content-length'];

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { devPagesProxy } from './dev-pages.mjs';
+import { devPagesProxy, serverRoutePaths } from './dev-pages.mjs';
 import { splitAddress } from './serve.mjs';
 
 /** @param {string} text */
@@ -27,6 +27,8 @@ describe('the dev server proxy', () => {
       res.writeHead(200, { 'content-type': 'text/html', 'x-from': 'upstream' }).end(page);
     } else if (req.url === '/styles.css') {
       res.writeHead(200, { 'content-type': 'text/css' }).end(css);
+    } else if (req.url === '/other') {
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<script>other()</script>');
     } else if (req.url === '/broken') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<script>no policy</script>');
     } else {
@@ -45,7 +47,7 @@ describe('the dev server proxy', () => {
 
   before(async () => {
     const port = /** @type {number} */ (await listen(upstream));
-    proxy = devPagesProxy({ host: '127.0.0.1', port });
+    proxy = devPagesProxy({ host: '127.0.0.1', port }, ['/home', '/other']);
     origin = `http://127.0.0.1:${await listen(proxy)}`;
   });
   after(() => {
@@ -55,20 +57,13 @@ describe('the dev server proxy', () => {
     upstream.close();
   });
 
-  it('serves pages as the build ships them: scripts allowed by hash, font preloaded', async () => {
+  it("serves pages as the build ships them: every page's scripts allowed by hash, font preloaded", async () => {
     const response = await fetch(`${origin}/home`);
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('x-from'), 'upstream');
     const html = await response.text();
-    assert.match(
-      html,
-      new RegExp(
-        `script-src 'self' ${sha256('look()')} ${sha256('replay(["click"])')}"`.replace(
-          /[+/]/g,
-          '\\$&',
-        ),
-      ),
-    );
+    const allowed = [sha256('look()'), sha256('replay(["click"])'), sha256('other()')].sort();
+    assert.ok(html.includes(`script-src 'self' ${allowed.join(' ')}"`), html);
     assert.match(html, /<link rel="preload" href="media\/basic-latin-400-normal.woff2" as="font"/);
     assert.equal(Number(response.headers.get('content-length')), Buffer.byteLength(html));
   });
@@ -115,6 +110,15 @@ describe('the dev server proxy', () => {
     const response = await fetch(`http://127.0.0.1:${port}/home`);
     assert.equal(response.status, 502);
     lonely.close();
+  });
+});
+
+describe('serverRoutePaths', () => {
+  it("reads the paths of the server's route table", () => {
+    const source =
+      "export const serverRoutes = [\n  { path: '', renderMode: RenderMode.Prerender },\n" +
+      '  { path: "home", renderMode: RenderMode.Prerender },\n];';
+    assert.deepEqual(serverRoutePaths(source), ['/', '/home']);
   });
 });
 

@@ -3,9 +3,10 @@
 // - The start page (index.html) is Home's prerendered page. For the empty path, which the router
 //   redirects to "home", the builder writes a page that only refreshes to /home: one more round
 //   trip before anything shows. The app hydrates Home's HTML at "/" as it does at "/home".
-// - Every page's Content-Security-Policy allows its inline scripts by their hashes: the start
-//   script and the two that prerendering adds for event replay. Angular's own autoCsp does this,
-//   but refuses to run with prerendering. `script-src` keeps no 'unsafe-inline'.
+// - Every page's Content-Security-Policy allows the pages' inline scripts by their hashes: the
+//   start script and the two that prerendering adds for event replay. It is one policy for all
+//   pages, so a host may send the start page's as a header with every page. Angular's own
+//   autoCsp does this, but refuses to run with prerendering. `script-src` keeps no 'unsafe-inline'.
 // - Every page preloads the font file its first screen uses, so that text is not drawn in a
 //   fallback font first and switched ~30 ms later: the browser would otherwise ask for the font
 //   only once it lays out text in it, after the first paint.
@@ -137,14 +138,24 @@ export const scriptHash = (text) =>
   `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /**
- * The page with its policy's `script-src` allowing exactly its own inline scripts by their
- * hashes (older hashes dropped). Fails when the page has no single policy meta tag before its
- * first inline script, when the policy has no `script-src`, when it allows every inline script,
- * or when the page has inline event handlers.
+ * The hashes of a page's inline scripts, sorted.
  *
  * @param {string} html
  */
-export function withScriptHashes(html) {
+export const pageScriptHashes = (html) =>
+  [...new Set(inlineScripts(html).map((script) => scriptHash(script.text)))].sort();
+
+/**
+ * The page with its policy's `script-src` allowing inline scripts by exactly the `allowed`
+ * hashes (by default its own; older hashes dropped). Fails when the page has no single policy meta
+ * tag before its first inline script, when the policy has no `script-src`, when it allows every
+ * inline script, when one of the page's scripts is not allowed, or when the page has inline
+ * event handlers.
+ *
+ * @param {string} html
+ * @param {readonly string[]} [allowed]
+ */
+export function withScriptHashes(html, allowed = pageScriptHashes(html)) {
   const scanned = withoutComments(html);
   const metas = [
     ...scanned.matchAll(/<meta\b[^>]*http-equiv\s*=\s*["']?Content-Security-Policy[^>]*>/gi),
@@ -178,7 +189,11 @@ export function withScriptHashes(html) {
   if (sources.some((source) => source.toLowerCase() === "'unsafe-inline'")) {
     fail("script-src allows 'unsafe-inline': the policy would stop no injected script");
   }
-  const hashes = [...new Set(scripts.map((script) => scriptHash(script.text)))];
+  const missing = pageScriptHashes(html).filter((hash) => !allowed.includes(hash));
+  if (missing.length > 0) {
+    fail(`the page's inline scripts ${missing.join(', ')} are not among those allowed`);
+  }
+  const hashes = [...new Set(allowed)];
   const kept = sources.filter((source) => !/^'sha(256|384|512)-/i.test(source));
   const policy = directives
     .filter((directive) => directive[0] !== '')
@@ -301,13 +316,33 @@ export function pageFonts(html, readStylesheet) {
 }
 
 /**
- * A page as it ships: preloading `fonts`, its policy allowing its inline scripts. The dev server
- * (serve.mjs) applies the same to every page it serves.
+ * A page as it ships: preloading `fonts`, its policy allowing the inline scripts of every page
+ * (`allowed`, its own among them). One policy for all pages, so that a host may send the start
+ * page's as a header with any page. The dev server (dev-pages.mjs) applies the same to every
+ * page it serves.
  *
  * @param {string} html
  * @param {readonly string[]} fonts
+ * @param {readonly string[]} allowed
  */
-export const finishPage = (html, fonts) => withScriptHashes(withFontPreloads(html, fonts));
+export const finishPage = (html, fonts, allowed) =>
+  withScriptHashes(withFontPreloads(html, fonts), allowed);
+
+/**
+ * The hashes of every inline script in any of `pages`, sorted.
+ *
+ * @param {Iterable<string>} pages
+ */
+export function allScriptHashes(pages) {
+  /** @type {Set<string>} */
+  const hashes = new Set();
+  for (const html of pages) {
+    for (const hash of pageScriptHashes(html)) {
+      hashes.add(hash);
+    }
+  }
+  return [...hashes].sort();
+}
 
 /**
  * The output folder's HTML files, relative to it.
@@ -335,20 +370,29 @@ export function finishedFiles(dir) {
   if (!pages.includes(HOME_PAGE)) {
     fail(`${HOME_PAGE} is missing: the build prerendered no Home page for the start page`);
   }
+  /** @param {string} page @param {() => any} work */
+  const onPage = (page, work) => {
+    try {
+      return work();
+    } catch (err) {
+      throw new Error(`${page}: ${/** @type {Error} */ (err).message}`, { cause: err });
+    }
+  };
+  /** @type {Map<string, string>} */
+  const built = new Map(
+    pages.map((page) => [page, page === START_PAGE ? read(HOME_PAGE) : read(page)]),
+  );
+  const allowed = onPage('a page', () => allScriptHashes(built.values()));
   /** @type {Map<string, string>} */
   const changed = new Map();
   /** @type {Map<string, string[]>} */
   const fontsOf = new Map();
-  for (const page of pages) {
-    const html = page === START_PAGE ? read(HOME_PAGE) : read(page);
-    let finished;
-    try {
+  for (const [page, html] of built) {
+    const finished = onPage(page, () => {
       const fonts = pageFonts(html, read);
       fontsOf.set(page, fonts);
-      finished = finishPage(html, fonts);
-    } catch (err) {
-      throw new Error(`${page}: ${/** @type {Error} */ (err).message}`, { cause: err });
-    }
+      return finishPage(html, fonts, allowed);
+    });
     if (finished !== read(page)) {
       changed.set(page, finished);
     }

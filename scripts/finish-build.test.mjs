@@ -67,7 +67,7 @@ describe('withScriptHashes', () => {
   it("allows exactly the page's inline scripts, drops stale hashes and keeps the rest", () => {
     const page = `<head>${meta()}<script>a()</script></head><body><script>b()</script><script>a()</script></body>`;
     const finished = withScriptHashes(page);
-    assert.deepEqual(scriptSources(finished), ["'self'", sha256('a()'), sha256('b()')]);
+    assert.deepEqual(scriptSources(finished), ["'self'", ...[sha256('a()'), sha256('b()')].sort()]);
     assert.match(
       finished,
       /default-src 'self'; script-src [^;]+; style-src 'self'; object-src 'none'"/,
@@ -81,6 +81,13 @@ describe('withScriptHashes', () => {
       `${meta()}<script>if(a<b onclick=1){}</script><style>a<b onload=x{}</style>` +
       `<!-- <img onerror=x> --><meta name="d" content="<img onload=x>"><button type=button>ok</button>`;
     assert.doesNotThrow(() => withScriptHashes(page));
+  });
+
+  it('allows the hashes it is given, and fails when they leave out one of its scripts', () => {
+    const page = `${meta()}<script>a()</script>`;
+    const allowed = [sha256('a()'), sha256('elsewhere()')];
+    assert.deepEqual(scriptSources(withScriptHashes(page, allowed)), ["'self'", ...allowed]);
+    assert.throws(() => withScriptHashes(page, [sha256('elsewhere()')]), /not among those allowed/);
   });
 
   it('leaves only self for a page without inline scripts', () => {
@@ -187,25 +194,19 @@ describe('finishBuild', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("makes Home's page the start page, every page allowing its own scripts and preloading the font", () => {
+  it("makes Home's page the start page, each page under one policy allowing every page's scripts, and preloading the font", () => {
     withManifest();
     finishBuild(dir);
     assert.equal(read('index.html'), read('home/index.html'));
-    for (const [page, replay] of [
-      ['home/index.html', '["click","input"]'],
-      ['about/index.html', '["click"]'],
-    ]) {
+    const scripts = [
+      startScript,
+      'contract()',
+      'bootstrap(["click","input"])',
+      'bootstrap(["click"])',
+    ];
+    for (const page of ['home/index.html', 'about/index.html']) {
       const html = read(page);
-      assert.deepEqual(
-        scriptSources(html).sort(),
-        [
-          "'self'",
-          sha256(startScript),
-          sha256('contract()'),
-          sha256(`bootstrap(${replay})`),
-        ].sort(),
-        page,
-      );
+      assert.deepEqual(scriptSources(html), ["'self'", ...scripts.map(sha256).sort()], page);
       assert.match(
         html,
         /<link rel="preload" href="media\/basic-latin-F.woff2" as="font" type="font\/woff2" crossorigin><link rel="stylesheet"/,
