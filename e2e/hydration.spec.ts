@@ -7,6 +7,10 @@ import { namesContaining } from './support/lineup';
 // what a person does before that is kept and handled then (event replay). Here the app's script
 // is held back, as on a slow phone, while the page is looked at and used.
 
+// The app's script is held back by intercepting its request, which a service worker would answer
+// itself from the second page on.
+test.use({ serviceWorkers: 'block' });
+
 /** Angular's hydration and event replay errors and warnings are numbered NG05xx. */
 const HYDRATION_MESSAGE = /NG0?5\d\d/;
 
@@ -81,6 +85,11 @@ function hydrationTests(): void {
       for (const path of ['/', '/list', '/about']) {
         const release = await openHeld(page, path);
         await page.evaluate(() => document.fonts.ready);
+        // Until the new page's first frame is shown, the screen may still show the one before.
+        await page.evaluate(
+          () =>
+            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
         const before = await page.screenshot();
         release();
         await appHydrated(page);

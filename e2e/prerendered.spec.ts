@@ -62,6 +62,8 @@ test.describe('pages in their HTML', () => {
 });
 
 test.describe('the look, before any of the app runs', () => {
+  // The app's script is held back by intercepting its request, which a worker would answer.
+  test.use({ serviceWorkers: 'block' });
   // The start page's own script puts it on the root element: nothing waits for the app's code.
   const looks: [string, string | undefined, 'md' | 'ios'][] = [
     ['Material on Android and the web', undefined, 'md'],
