@@ -132,7 +132,7 @@ function checkLineup(dataPath: string, dataName: string, io: ToolIO): number {
     const count = lineup.length === 1 ? '1 error' : `${lineup.length} errors`;
     io.stderr(
       `${lineup.join('')}${dataName}: ${count}; the app is not built or served with this ` +
-        'lineup. Fix the lines named above, or restore the file and make the change by an ' +
+        'lineup. Fix what is named above, or restore the file and make the change by an ' +
         'export and an import.\n',
     );
     return EXIT_BAD_INPUT;

@@ -34,7 +34,8 @@ export const FORMULA_STARTS = ['=', '+', '-', '@'] as const;
 
 /** A fault of a channel number, already known to be a number. */
 export function numberProblem(value: number): RuleProblem | undefined {
-  if (Number.isInteger(value) && value >= LOWEST_NUMBER && value <= HIGHEST_NUMBER) return undefined;
+  if (Number.isInteger(value) && value >= LOWEST_NUMBER && value <= HIGHEST_NUMBER)
+    return undefined;
   return {
     value: String(value),
     message: `is not a whole number from ${LOWEST_NUMBER} to ${HIGHEST_NUMBER}`,
@@ -173,16 +174,27 @@ export function checkLineupText(text: string, categories: readonly string[]): Ru
 
   for (const { name, line } of shape.topKeys) {
     if (name === 'updated' || name === 'channels') continue;
-    problems.push({ line, field: name, message: 'is not part of a lineup; it holds "updated" and "channels"' });
+    problems.push({
+      line,
+      field: name,
+      message: 'is not part of a lineup; it holds "updated" and "channels"',
+    });
   }
   for (const [name, lines] of repeated(shape.topKeys)) {
-    problems.push({ line: lines[1], field: name, message: `appears more than once, on lines ${lines.join(', ')}` });
+    problems.push({
+      line: lines[1],
+      field: name,
+      message: `appears more than once, on lines ${lines.join(', ')}`,
+    });
   }
 
   const updated = top['updated'];
   const updatedLine = lastLineOf(shape.topKeys, 'updated');
   if (updated === undefined) {
-    problems.push({ field: 'updated', message: 'is missing; the lineup needs its date, written YYYY-MM-DD' });
+    problems.push({
+      field: 'updated',
+      message: 'is missing; the lineup needs its date, written YYYY-MM-DD',
+    });
   } else if (typeof updated !== 'string' || !isCalendarDate(updated)) {
     problems.push({
       line: updatedLine,
@@ -200,7 +212,10 @@ export function checkLineupText(text: string, categories: readonly string[]): Ru
       message: channels === undefined ? 'is missing' : 'must be a list of channels',
     });
   } else if (channels.length === 0) {
-    problems.push({ field: 'channels', message: 'is empty: the lineup needs at least one channel' });
+    problems.push({
+      field: 'channels',
+      message: 'is empty: the lineup needs at least one channel',
+    });
   } else {
     channels.forEach((channel, i) => {
       const record = shape.records[i] ?? { line: undefined, keys: [] };

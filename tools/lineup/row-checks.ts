@@ -88,5 +88,6 @@ function checkCategory(value: string, line: number, errors: Problem[]): void {
 }
 
 function checkName(value: string, line: number, errors: Problem[]): void {
-  for (const problem of nameProblems(value)) errors.push({ ...problem, line, field: 'channel_Name' });
+  for (const problem of nameProblems(value))
+    errors.push({ ...problem, line, field: 'channel_Name' });
 }
