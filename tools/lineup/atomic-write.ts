@@ -119,7 +119,9 @@ function isWritable(path: string, mode: number, ops: WriteOps): boolean {
     ops.checkWritable(path);
   } catch (error) {
     // Asked first: on a read-only file system, the mode is beside the point.
-    if ((error as NodeJS.ErrnoException).code === 'EROFS') throw new Error(READ_ONLY_FILE_SYSTEM);
+    if ((error as NodeJS.ErrnoException).code === 'EROFS') {
+      throw new Error(READ_ONLY_FILE_SYSTEM, { cause: error });
+    }
     return false;
   }
   return (mode & 0o200) !== 0;

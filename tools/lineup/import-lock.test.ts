@@ -18,9 +18,12 @@ const OLD =
 /** Far above any process id Linux hands out, so no process has it. */
 const DEAD_PID = 99_999_999;
 
+/** The environment of a CLI run: npm's INIT_CWD would stand for its working directory. */
+const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'INIT_CWD'));
+
 /** Runs the CLI as its own process; resolves its exit code and output. */
 function lineupProcess(args: string[], cwd: string) {
-  const child = spawn(process.execPath, [...NODE_ARGS, CLI, ...args], { cwd });
+  const child = spawn(process.execPath, [...NODE_ARGS, CLI, ...args], { cwd, env });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk) => (stdout += chunk));

@@ -30,11 +30,15 @@ const EROFS =
 /** The last line of an output, after the CSV's warnings (these test files use one category). */
 const lastLine = (text: string) => text.trimEnd().split('\n').at(-1);
 
+/** The environment of a CLI run: npm's INIT_CWD would stand for its working directory. */
+const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'INIT_CWD'));
+
 /** Runs the CLI as its own process, so that a read of a FIFO would hang it and not the tests. */
 function lineup(args: string[], cwd: string, wrap: string[] = []) {
   const command = [...wrap, process.execPath, ...NODE_ARGS, CLI, ...args];
   const result = spawnSync(command[0], command.slice(1), {
     cwd,
+    env,
     encoding: 'utf8',
     timeout: 10_000,
   });
