@@ -132,7 +132,7 @@ const refused: [string, string | Uint8Array, string[]][] = [
   [
     'no channels',
     '{\n  "updated": "2000-01-01",\n  "channels": []\n}\n',
-    ['channels: is empty: the lineup needs at least one channel'],
+    ['channels: is empty; the lineup needs at least one channel'],
   ],
   [
     'a byte-order mark',

@@ -214,7 +214,7 @@ export function checkLineupText(text: string, categories: readonly string[]): Ru
   } else if (channels.length === 0) {
     problems.push({
       field: 'channels',
-      message: 'is empty: the lineup needs at least one channel',
+      message: 'is empty; the lineup needs at least one channel',
     });
   } else {
     channels.forEach((channel, i) => {
