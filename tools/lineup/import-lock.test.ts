@@ -21,16 +21,19 @@ const DEAD_PID = 99_999_999;
 /** The environment of a CLI run: npm's INIT_CWD would stand for its working directory. */
 const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'INIT_CWD'));
 
-/** Runs the CLI as its own process; resolves its exit code and output. */
+/** Runs the CLI as its own process: `done` resolves its exit code and output. */
 function lineupProcess(args: string[], cwd: string) {
   const child = spawn(process.execPath, [...NODE_ARGS, CLI, ...args], { cwd, env });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk) => (stdout += chunk));
   child.stderr.on('data', (chunk) => (stderr += chunk));
-  return new Promise<{ status: number | null; stdout: string; stderr: string }>((done) =>
-    child.on('close', (status) => done({ status, stdout, stderr })),
-  );
+  return {
+    stderrSoFar: () => stderr,
+    done: new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) =>
+      child.on('close', (status) => resolve({ status, stdout, stderr })),
+    ),
+  };
 }
 
 describe('imports on one data file, one at a time', () => {
@@ -55,40 +58,53 @@ describe('imports on one data file, one at a time', () => {
     return { status, ...out };
   };
 
-  it('five imports started at once: each one waits, and each summary is against what it replaced', async () => {
-    // Big enough files that an import takes a while under its lock, so that the others must wait.
-    const dates = ['2027-01-01', '2027-01-02', '2027-01-03', '2027-01-04', '2027-01-05'];
-    dates.forEach((date, n) => {
-      const rows = Array.from({ length: 40_000 }, (_, i) => `${(i % 999) + 1},LOCAL,C${n}-${i}`);
-      writeFileSync(join(dir, `${date}.csv`), [HEADER, ...rows, ''].join('\n'));
-    });
-    const results = await Promise.all(
-      dates.map((date) =>
+  // Started together, they meet at the lock at about the same time; started while this test
+  // holds the lock, all five are surely waiting when it is released, and race for it then.
+  for (const heldFirst of [false, true]) {
+    const title = heldFirst
+      ? 'five imports waiting for a lock, released at once'
+      : 'five imports started at once';
+    it(`${title}: each summary is against what it replaced, and none is lost`, async () => {
+      const dates = ['2027-01-01', '2027-01-02', '2027-01-03', '2027-01-04', '2027-01-05'];
+      dates.forEach((date, n) => {
+        const rows = Array.from({ length: 40_000 }, (_, i) => `${(i % 999) + 1},LOCAL,C${n}-${i}`);
+        writeFileSync(join(dir, `${date}.csv`), [HEADER, ...rows, ''].join('\n'));
+      });
+      const held = heldFirst ? lockLineup(data) : undefined;
+      const imports = dates.map((date) =>
         lineupProcess(['import', `${date}.csv`, '--data', 'data.json', '--date', date], dir),
-      ),
-    );
+      );
+      if (held) {
+        const waiting = () =>
+          imports.every(({ stderrSoFar }) => stderrSoFar().includes('waiting for another import'));
+        for (let waited = 0; !waiting() && waited < 20_000; waited += 20) {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        assert.ok(waiting(), 'not all five imports waited');
+        held.release();
+      }
+      const results = await Promise.all(imports.map(({ done }) => done));
 
-    for (const result of results) assert.equal(result.status, 0, result.stderr);
-    // "Date: A -> B" in each summary: together they must chain from the old lineup through every
-    // import exactly once, so no summary compared against a lineup that another one had replaced.
-    const steps = new Map(
-      results.map(({ stdout }) => {
-        const [, from, to] = /\nDate: (\S+) -> (\S+)\n/.exec(stdout) ?? [];
-        return [from, to];
-      }),
-    );
-    const chain = ['2000-01-01'];
-    while (steps.has(chain.at(-1)!)) chain.push(steps.get(chain.at(-1)!)!);
-    assert.equal(chain.length, dates.length + 1, `summaries: ${[...steps].join(' ')}`);
-    assert.equal(JSON.parse(readFileSync(data, 'utf8')).updated, chain.at(-1));
-    assert.ok(
-      results.some(({ stderr }) => stderr.includes('waiting for another import of data.json')),
-    );
-    assert.deepEqual(
-      readdirSync(dir).filter((name) => name.startsWith('.')),
-      [],
-    );
-  });
+      for (const result of results) assert.equal(result.status, 0, result.stderr);
+      // "Date: A -> B" in each summary: together they must chain from the old lineup through
+      // every import once, so no summary compared against a lineup another one had replaced.
+      const steps = new Map(
+        results.map(({ stdout }) => {
+          const [, from, to] = /\nDate: (\S+) -> (\S+)\n/.exec(stdout) ?? [];
+          return [from, to];
+        }),
+      );
+      const chain = ['2000-01-01'];
+      while (steps.has(chain.at(-1)!)) chain.push(steps.get(chain.at(-1)!)!);
+      assert.equal(chain.length, dates.length + 1, `summaries: ${[...steps].join(' ')}`);
+      assert.equal(JSON.parse(readFileSync(data, 'utf8')).updated, chain.at(-1));
+      // No lock file and no temp file left.
+      assert.deepEqual(
+        readdirSync(dir).filter((name) => name.startsWith('.')),
+        [],
+      );
+    });
+  }
 
   it('refuses, with exit code 1 and the lineup unchanged, when another import keeps the lock', () => {
     writeFileSync(join(dir, 'in.csv'), `${HEADER}\n1,LOCAL,V1\n`);
