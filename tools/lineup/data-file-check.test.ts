@@ -102,6 +102,14 @@ const refused: [string, string | Uint8Array, string[]][] = [
     ],
   ],
   [
+    'a fault on a file with CR line ends, named by its line all the same',
+    file(channel('2', '"LOCAL"', '"=1"')).replaceAll('\n', '\r'),
+    [
+      'line 5, channel_Name: "=1" begins with "=", which a spreadsheet takes as the start of a ' +
+        'formula; a name may not begin with =, +, - or @',
+    ],
+  ],
+  [
     'a channel that is not an object',
     file('"Older"'),
     ['line 5: a channel must be an object with channel_no, channel_category, channel_Name'],

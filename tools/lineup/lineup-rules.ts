@@ -342,7 +342,8 @@ function scanShape(text: string): { topKeys: KeyPlace[]; records: RecordPlace[] 
 
   for (let i = 0; i < text.length; i++) {
     const char = text[i];
-    if (char === '\n') {
+    // A line ends with LF, CRLF or a lone CR, as an editor counts them.
+    if (char === '\n' || (char === '\r' && text[i + 1] !== '\n')) {
       line++;
     } else if (char === '"') {
       let end = i + 1;
