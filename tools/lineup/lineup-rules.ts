@@ -18,12 +18,7 @@ export interface RuleProblem {
   detail?: string;
 }
 
-/** The lineup as the data file holds it. */
-export interface LineupData {
-  updated: string;
-  channels: { channel_no: number; channel_category: string; channel_Name: string }[];
-}
-
+/** A channel's fields, in the order the data file and the CSV file hold them. */
 export const CHANNEL_FIELDS = ['channel_no', 'channel_category', 'channel_Name'] as const;
 export const LOWEST_NUMBER = 1;
 export const HIGHEST_NUMBER = 999;
@@ -34,8 +29,8 @@ export const FORMULA_STARTS = ['=', '+', '-', '@'] as const;
 
 /** A fault of a channel number, already known to be a number. */
 export function numberProblem(value: number): RuleProblem | undefined {
-  if (Number.isInteger(value) && value >= LOWEST_NUMBER && value <= HIGHEST_NUMBER)
-    return undefined;
+  const allowed = Number.isInteger(value) && value >= LOWEST_NUMBER && value <= HIGHEST_NUMBER;
+  if (allowed) return undefined;
   return {
     value: String(value),
     message: `is not a whole number from ${LOWEST_NUMBER} to ${HIGHEST_NUMBER}`,
