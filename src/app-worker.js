@@ -13,6 +13,18 @@
 //
 // A 404 for ngsw.json still reaches Angular's worker: that is its off switch, which removes the
 // worker and its caches.
+//
+// Two more things stand in front of Angular's answer to a navigation (a start of the app):
+// - Its cache is checked first. Angular's worker checks each file's hash when it downloads it,
+//   never again after: a copy damaged in the cache (cut off by a full disk, a crash mid-write)
+//   would break every start until the next release, network or not, and the page's own script,
+//   which could notice, is what is broken. So each cached file of the release a start gets is
+//   hashed against the release's manifest first; a copy that differs is replaced by the server's
+//   (once its hash is right) or, if the server has another, dropped for Angular's worker to fetch
+//   and check. With no network it is kept: there is nothing better to serve.
+// - Each prerendered page is answered with its own HTML. Angular's worker answers every
+//   navigation with its one index file, Home's page; a navigation to /X (or /X/) gets the
+//   release's /X/index.html instead when its manifest lists one.
 
 const scope = new URL(self.registration.scope);
 const manifestPath = new URL('ngsw.json', scope).pathname;
@@ -38,7 +50,158 @@ self.fetch = (input, init) => {
   return networkFetch(input, init);
 };
 
+/** How long a start waits for the server's copy of a damaged file before keeping its own. */
+const REPAIR_FETCH_MS = 5_000;
+
+// Angular's worker registers one fetch listener; it is wrapped, so that a navigation reaches it
+// only once the cache is checked, and with the page's own file to answer it.
+const addListener = self.addEventListener.bind(self);
+self.addEventListener = (type, listener, options) => {
+  if (type !== 'fetch') {
+    addListener(type, listener, options);
+    return;
+  }
+  addListener(
+    'fetch',
+    (event) => {
+      const { request } = event;
+      if (request.mode !== 'navigate' || request.method !== 'GET') {
+        listener(event);
+        return;
+      }
+      event.respondWith(answerStart(event, listener));
+    },
+    options,
+  );
+};
+
 importScripts('./ngsw-worker.js');
+
+/** Answers a navigation: checks the cache, then has Angular's worker answer with the right page. */
+async function answerStart(event, angular) {
+  const release = await latestRelease();
+  if (release) {
+    await repairOnce(release);
+  }
+  const page = release && pageFile(release.manifest, new URL(event.request.url));
+  if (!page) {
+    return (await askAngular(angular, event, event.request)) ?? networkFetch(event.request);
+  }
+  // Angular's worker still sees the navigation itself, for what it does at every start (assign
+  // the page to a release, look for a new one when idle); its answer, Home's page, goes unused.
+  const [answer] = await Promise.all([
+    askAngular(angular, event, new Request(page)),
+    askAngular(angular, event, event.request).catch(() => null),
+  ]);
+  return answer ?? networkFetch(event.request);
+}
+
+/**
+ * Hands `request` to Angular's fetch listener as though it came in `event`, and resolves to its
+ * answer; null when it leaves the request to the browser (as in its safe mode).
+ */
+function askAngular(angular, event, request) {
+  let answer = null;
+  angular({
+    request,
+    clientId: event.clientId,
+    resultingClientId: event.resultingClientId,
+    respondWith: (response) => (answer = response),
+    waitUntil: (promise) => {
+      try {
+        event.waitUntil(promise);
+      } catch {
+        // The event is over; the work goes on regardless.
+      }
+    },
+  });
+  return Promise.resolve(answer);
+}
+
+/**
+ * The file that answers a navigation to `url` (any query or hash): the release's `/X/index.html`
+ * for `/X` or `/X/`, when its manifest lists one; null for the start path and any other.
+ */
+function pageFile(manifest, url) {
+  if (url.origin !== self.location.origin || url.pathname === scope.pathname) {
+    return null;
+  }
+  const file = `${url.pathname.replace(/\/$/, '')}/index.html`;
+  return Object.hasOwn(manifest.hashTable, file) ? new URL(file, url.origin).href : null;
+}
+
+/** The release a new start gets (Angular's "latest"), with its manifest; null before an install. */
+async function latestRelease() {
+  try {
+    if (!(await caches.has(controlCache))) {
+      return null;
+    }
+    const control = await caches.open(controlCache);
+    const [latest, manifests] = await Promise.all(
+      ['/latest', '/manifests'].map(async (key) => (await control.match(key))?.json()),
+    );
+    const hash = latest?.latest;
+    const manifest = typeof hash === 'string' ? manifests?.[hash] : undefined;
+    return isManifest(manifest) ? { hash, manifest } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One check of the cache at a time: starts that come together wait for the same one. */
+let repairing = null;
+
+function repairOnce(release) {
+  repairing ??= repairRelease(release).finally(() => (repairing = null));
+  return repairing;
+}
+
+/**
+ * Hashes every cached file of `release` against its manifest, and mends the copies that differ.
+ * Angular keeps a release's files in one cache per asset group.
+ */
+async function repairRelease({ hash, manifest }) {
+  for (const group of manifest.assetGroups) {
+    const name = `ngsw:${scope.pathname}:${hash}:assets:${group.name}:cache`;
+    try {
+      if (!(await caches.has(name))) {
+        continue;
+      }
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const url = new URL(request.url);
+        const expected = url.origin === self.location.origin && manifest.hashTable[url.pathname];
+        if (!expected) {
+          continue;
+        }
+        const copy = await cache.match(request);
+        if (copy && (await sha1(copy)) !== expected) {
+          await mend(cache, request, expected);
+        }
+      }
+    } catch {
+      // A cache that cannot be read is Angular's worker's to handle, as before.
+    }
+  }
+}
+
+/** Replaces a damaged copy with the server's, if that is the right file; keeps it offline. */
+async function mend(cache, request, expected) {
+  let fresh;
+  try {
+    fresh = await networkFetch(request.url, {
+      cache: 'no-cache',
+      signal: AbortSignal.timeout(REPAIR_FETCH_MS),
+    });
+  } catch {
+    return;
+  }
+  if (fresh.ok && (await sha1(fresh.clone())) === expected) {
+    await cache.put(request, fresh);
+  } else {
+    await cache.delete(request);
+  }
+}
 
 /** What Angular's worker reads as "no network": it keeps what it has and looks again later. */
 function unreachable() {
