@@ -14,14 +14,19 @@
 // A 404 for ngsw.json still reaches Angular's worker: that is its off switch, which removes the
 // worker and its caches.
 //
-// Two more things stand in front of Angular's answer to a navigation (a start of the app):
-// - Its cache is checked first. Angular's worker checks each file's hash when it downloads it,
-//   never again after: a copy damaged in the cache (cut off by a full disk, a crash mid-write)
-//   would break every start until the next release, network or not, and the page's own script,
-//   which could notice, is what is broken. So each cached file of the release a start gets is
-//   hashed against the release's manifest first; a copy that differs is replaced by the server's
-//   (once its hash is right) or, if the server has another, dropped for Angular's worker to fetch
-//   and check. With no network it is kept: there is nothing better to serve.
+// Two more things stand in front of Angular's answers:
+// - No file is answered from the cache before its copy is checked. Angular's worker checks each
+//   file's hash when it downloads it, never again after: a copy damaged in the cache (cut off by a
+//   full disk, a crash mid-write) would break every start until the next release, network or not,
+//   and the page's own script, which could notice, is what is broken. So the first time this
+//   worker answers with a file of the release new starts get, the cached copy is hashed against
+//   the release's manifest; a copy that differs is replaced by the server's (once its hash is
+//   right) or, if the server has another, dropped for Angular's worker to fetch and check. With
+//   no network it is kept (there is nothing better to serve), and checked again next time. Each
+//   file waits for its own check only. Measured on a desktop: checking the whole release (830 KB)
+//   before a start's HTML held that HTML back by about 70 ms; checked file by file, the first
+//   start of a worker gets its HTML as soon as before (about 15 ms) and its load event some 30 ms
+//   later, and later starts pay nothing, each copy being checked once in the worker's life.
 // - Each prerendered page is answered with its own HTML. Angular's worker answers every
 //   navigation with its one index file, Home's page; a navigation to /X (or /X/) gets the
 //   release's /X/index.html instead when its manifest lists one.
@@ -53,8 +58,8 @@ self.fetch = (input, init) => {
 /** How long a start waits for the server's copy of a damaged file before keeping its own. */
 const REPAIR_FETCH_MS = 5_000;
 
-// Angular's worker registers one fetch listener; it is wrapped, so that a navigation reaches it
-// only once the cache is checked, and with the page's own file to answer it.
+// Angular's worker registers one fetch listener; it is wrapped, so that a request reaches it only
+// once the copy it would be answered with is checked, and a navigation with its page's own file.
 const addListener = self.addEventListener.bind(self);
 self.addEventListener = (type, listener, options) => {
   if (type !== 'fetch') {
@@ -65,11 +70,20 @@ self.addEventListener = (type, listener, options) => {
     'fetch',
     (event) => {
       const { request } = event;
-      if (request.mode !== 'navigate' || request.method !== 'GET') {
+      const url = new URL(request.url);
+      if (
+        request.method !== 'GET' ||
+        url.origin !== self.location.origin ||
+        request.headers.has('ngsw-bypass') ||
+        url.searchParams.has('ngsw-bypass') ||
+        request.cache === 'only-if-cached'
+      ) {
         listener(event);
-        return;
+      } else if (request.mode === 'navigate') {
+        event.respondWith(answerStart(event, listener));
+      } else {
+        event.respondWith(answerChecked(event, listener));
       }
-      event.respondWith(answerStart(event, listener));
     },
     options,
   );
@@ -77,13 +91,14 @@ self.addEventListener = (type, listener, options) => {
 
 importScripts('./ngsw-worker.js');
 
-/** Answers a navigation: checks the cache, then has Angular's worker answer with the right page. */
+/** Answers a navigation: with the right page, once its copy is checked. */
 async function answerStart(event, angular) {
-  const release = await latestRelease();
-  if (release) {
-    await repairOnce(release);
-  }
+  // A start is when a new release may have been installed.
+  const release = await startRelease(true);
   const page = release && pageFile(release.manifest, new URL(event.request.url));
+  if (release) {
+    await checkCopy(release, page ? new URL(page).pathname : release.manifest.index);
+  }
   if (!page) {
     return (await askAngular(angular, event, event.request)) ?? networkFetch(event.request);
   }
@@ -94,6 +109,15 @@ async function answerStart(event, angular) {
     askAngular(angular, event, event.request).catch(() => null),
   ]);
   return answer ?? networkFetch(event.request);
+}
+
+/** Answers any other request of the app's, once the copy it would get is checked. */
+async function answerChecked(event, angular) {
+  const release = await startRelease(false);
+  if (release) {
+    await checkCopy(release, new URL(event.request.url).pathname);
+  }
+  return (await askAngular(angular, event, event.request)) ?? networkFetch(event.request);
 }
 
 /**
@@ -148,59 +172,83 @@ async function latestRelease() {
   }
 }
 
-/** One check of the cache at a time: starts that come together wait for the same one. */
-let repairing = null;
+/** The release new starts get, as last read; read afresh at each start. */
+let knownRelease = null;
 
-function repairOnce(release) {
-  repairing ??= repairRelease(release).finally(() => (repairing = null));
-  return repairing;
+function startRelease(afresh) {
+  if (afresh || !knownRelease) {
+    knownRelease = latestRelease();
+  }
+  return knownRelease;
 }
 
 /**
- * Hashes every cached file of `release` against its manifest, and mends the copies that differ.
+ * The checks of cached copies made in this worker's life, by release and path: each copy is
+ * hashed once, and requests that come together wait for the same check. A check that could not
+ * mend its copy is forgotten, to be made again.
+ */
+const checks = new Map();
+
+function checkCopy(release, path) {
+  const key = `${release.hash} ${path}`;
+  let check = checks.get(key);
+  if (!check) {
+    check = checkAndMend(release, path).then((whole) => {
+      if (!whole) {
+        checks.delete(key);
+      }
+    });
+    checks.set(key, check);
+  }
+  return check;
+}
+
+/**
+ * Hashes the cached copy of `path` in `release` against its manifest, and mends it if it differs.
+ * Resolves to whether the cache now holds it whole (or not at all, for Angular's worker to fetch).
  * Angular keeps a release's files in one cache per asset group.
  */
-async function repairRelease({ hash, manifest }) {
-  for (const group of manifest.assetGroups) {
+async function checkAndMend({ hash, manifest }, path) {
+  const expected = Object.hasOwn(manifest.hashTable, path) && manifest.hashTable[path];
+  const group = expected && manifest.assetGroups.find((group) => group.urls?.includes(path));
+  if (!group) {
+    return true;
+  }
+  try {
     const name = `ngsw:${scope.pathname}:${hash}:assets:${group.name}:cache`;
-    try {
-      if (!(await caches.has(name))) {
-        continue;
-      }
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        const url = new URL(request.url);
-        const expected = url.origin === self.location.origin && manifest.hashTable[url.pathname];
-        if (!expected) {
-          continue;
-        }
-        const copy = await cache.match(request);
-        if (copy && (await sha1(copy)) !== expected) {
-          await mend(cache, request, expected);
-        }
-      }
-    } catch {
-      // A cache that cannot be read is Angular's worker's to handle, as before.
+    if (!(await caches.has(name))) {
+      return true;
     }
+    const cache = await caches.open(name);
+    const url = new URL(path, self.location.origin).href;
+    const copy = await cache.match(url, group.cacheQueryOptions);
+    return !copy || (await sha1(copy)) === expected || (await mend(cache, url, expected));
+  } catch {
+    // A cache that cannot be read is Angular's worker's to handle, as before.
+    return true;
   }
 }
 
-/** Replaces a damaged copy with the server's, if that is the right file; keeps it offline. */
-async function mend(cache, request, expected) {
+/**
+ * Replaces a damaged copy with the server's, if that is the right file, or drops it if the server
+ * has another; keeps it when the server cannot be reached. Resolves to whether it was replaced.
+ */
+async function mend(cache, url, expected) {
   let fresh;
   try {
-    fresh = await networkFetch(request.url, {
+    fresh = await networkFetch(url, {
       cache: 'no-cache',
       signal: AbortSignal.timeout(REPAIR_FETCH_MS),
     });
   } catch {
-    return;
+    return false;
   }
   if (fresh.ok && (await sha1(fresh.clone())) === expected) {
-    await cache.put(request, fresh);
-  } else {
-    await cache.delete(request);
+    await cache.put(url, fresh);
+    return true;
   }
+  await cache.delete(url);
+  return false;
 }
 
 /** What Angular's worker reads as "no network": it keeps what it has and looks again later. */
