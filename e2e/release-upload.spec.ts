@@ -256,4 +256,94 @@ test.describe('a page without the service worker while a release is being upload
     expect(loads).toBe(2);
     await expect(new HomeScreen(page).rows.first()).toBeVisible();
   });
+
+  /** The start page's first file of the code loaded later (Ionic's), as the build names it. */
+  async function laterChunk(): Promise<string> {
+    const html = await host.read('index.html');
+    const file = /\b(chunk-[\w-]+\.js)\b/.exec(html)?.[1];
+    expect(file, 'the start page names the code it loads later').toBeDefined();
+    return file!;
+  }
+
+  /** Serves `file` cut off in half, as a connection dropped halfway does, while `cutOff()`. */
+  async function serveCutOff(page: Page, file: string, cutOff: () => boolean): Promise<void> {
+    await page.route(`**/${file}`, async (route) => {
+      if (!cutOff()) {
+        return route.continue();
+      }
+      const response = await route.fetch();
+      const body = await response.body();
+      return route.fulfill({ response, body: body.subarray(0, body.length / 2) });
+    });
+  }
+
+  test('a chunk that arrives cut off is asked for again, and the page comes alive', async ({
+    page,
+    watchdog,
+  }) => {
+    watchdog.expectErrors(/Unexpected end of input/);
+    let served = 0;
+    await serveCutOff(page, await laterChunk(), () => served++ === 0);
+
+    await page.goto(`${host.server.origin}/`);
+    await expectWorkingApp(page);
+    expect(served, 'the chunk was asked for again').toBeGreaterThan(1);
+    // A module that did not parse stays failed for the page's lifetime: the one reload mends it.
+    expect(loads).toBe(2);
+  });
+
+  /**
+   * Ways session storage can fail the reload guard's note, each set up before every load, and how
+   * many reloads the page may then make: none where the note cannot be read back.
+   */
+  const storages: { what: string; atEveryLoad: () => void; reloads: number }[] = [
+    { what: 'storage that works', atEveryLoad: () => undefined, reloads: 1 },
+    {
+      what: 'session storage that stores but cannot be read',
+      reloads: 0,
+      atEveryLoad: () => {
+        Storage.prototype.getItem = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+      },
+    },
+    {
+      what: 'session storage emptied at every load',
+      atEveryLoad: () => sessionStorage.clear(),
+      reloads: 1,
+    },
+  ];
+  /** Ways a chunk can fail for good. */
+  const faults: { what: string; setUp: (page: Page) => Promise<void> }[] = [
+    {
+      what: 'a chunk that never arrives',
+      setUp: async () => {
+        const next = await stageNextRelease(host);
+        await next.publish(next.startFiles);
+      },
+    },
+    {
+      what: 'a chunk that always arrives cut off',
+      setUp: async (page) => serveCutOff(page, await laterChunk(), () => true),
+    },
+  ];
+  for (const { what: fault, setUp } of faults) {
+    for (const { what: storage, atEveryLoad, reloads } of storages) {
+      test(`${fault}, with ${storage}: ${reloads} reload(s), not a loop`, async ({
+        page,
+        watchdog,
+      }) => {
+        watchdog.expectErrors(/Unexpected end of input/);
+        await page.addInitScript(atEveryLoad);
+        await setUp(page);
+
+        await page.goto(`${host.server.origin}/`);
+        await expect.poll(() => loads, { timeout: 20_000 }).toBe(1 + reloads);
+        // Longer than a page takes to ask again and give up: no further load comes.
+        await page.waitForTimeout(8_000);
+        expect(loads).toBe(1 + reloads);
+        await expect(new HomeScreen(page).rows.first()).toBeVisible();
+      });
+    }
+  }
 });

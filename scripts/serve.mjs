@@ -1,5 +1,6 @@
-// `npm start`: installs what is missing, then runs the dev server (`ng serve`, with any options
-// given after `npm start --`) until Ctrl-C, or a SIGTERM to npm, stops all of it.
+// `npm start`: installs what is missing, checks the lineup's data file as the build does, then
+// runs the dev server (`ng serve`, with any options given after `npm start --`) until Ctrl-C, or
+// a SIGTERM to npm, stops all of it.
 //
 // `ng serve` runs on a port of its own, behind a proxy on the port asked for (--host, --port;
 // localhost:4200 by default) that finishes every page as the build does (dev-pages.mjs).
@@ -45,25 +46,45 @@ function freePort() {
   );
 }
 
+/**
+ * Runs `ng serve` on a private port behind the page-finishing proxy on `host`:`port`, until it
+ * stops.
+ *
+ * @param {string} host
+ * @param {number} port
+ * @param {string[]} rest
+ */
+async function serve(host, port, rest) {
+  const upstream = { host: '127.0.0.1', port: await freePort() };
+  const proxy = devPagesProxy(upstream);
+  await new Promise((resolve, reject) => {
+    proxy.once('error', reject);
+    proxy.listen(port, host, () => resolve(undefined));
+  });
+  console.log(`The app is served at http://${host}:${port}/ (pages finished as the build does).`);
+  const { code } = await runUntilStopped(
+    'ng',
+    ['serve', ...rest, '--host', upstream.host, '--port', String(upstream.port)],
+    { env: projectToolsEnv() },
+  );
+  proxy.closeAllConnections();
+  proxy.close();
+  process.exitCode = code;
+}
+
 if (process.argv[1] === new URL(import.meta.url).pathname) {
   try {
     const { host, port, rest } = splitAddress(process.argv.slice(2));
     await installDependencies();
-    const upstream = { host: '127.0.0.1', port: await freePort() };
-    const proxy = devPagesProxy(upstream);
-    await new Promise((resolve, reject) => {
-      proxy.once('error', reject);
-      proxy.listen(port, host, () => resolve(undefined));
+    // Never serves a lineup the build would refuse; the check prints why.
+    const check = await runUntilStopped('npm', ['run', '--silent', 'check:lineup'], {
+      env: projectToolsEnv(),
     });
-    console.log(`The app is served at http://${host}:${port}/ (pages finished as the build does).`);
-    const { code } = await runUntilStopped(
-      'ng',
-      ['serve', ...rest, '--host', upstream.host, '--port', String(upstream.port)],
-      { env: projectToolsEnv() },
-    );
-    proxy.closeAllConnections();
-    proxy.close();
-    process.exitCode = code;
+    if (check.stopped || check.code !== 0) {
+      process.exitCode = check.code;
+    } else {
+      await serve(host, port, rest);
+    }
   } catch (err) {
     console.error(/** @type {Error} */ (err).message);
     process.exitCode = 1;

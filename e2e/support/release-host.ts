@@ -20,11 +20,12 @@ export interface ReleaseHost {
   dispose(): Promise<void>;
 }
 
-export async function hostBuild(): Promise<ReleaseHost> {
+/** Serves a copy of the build in `build` (the production build unless told). */
+export async function hostBuild(build = 'www'): Promise<ReleaseHost> {
   const root = await mkdtemp(join(tmpdir(), 'tunescout-host-'));
   const folder = join(root, 'www');
   const scratch = join(root, 'scratch');
-  await cp('www', folder, { recursive: true });
+  await cp(build, folder, { recursive: true });
   await mkdir(scratch);
   const server = await serveFolder(folder);
   return {

@@ -10,12 +10,15 @@ export interface KeptAttributes {
 
 /** The file operations an atomic write needs; tests pass failing ones to interrupt it. */
 export interface WriteOps {
+  /** Throws unless this process may write the existing file `path` (fs.accessSync's errors). */
+  checkWritable(path: string): void;
   writeFile(path: string, text: string, keep?: KeptAttributes): void;
   rename(from: string, to: string): void;
   remove(path: string): void;
 }
 
 export const nodeWriteOps: WriteOps = {
+  checkWritable: (path) => fs.accessSync(path, fs.constants.W_OK),
   writeFile(path, text, keep) {
     // Flushed before the rename, so a crash right after it cannot leave an empty file behind.
     const fd = fs.openSync(path, 'wx', keep ? 0o600 : 0o666);
@@ -55,17 +58,21 @@ export function tempPathFor(target: string, pid = process.pid): string {
  * A symbolic link is written through: its target is replaced and the link kept. The new file
  * keeps the old one's mode (and owner, where allowed). A read-only file, or anything that is not
  * a regular file, is refused rather than replaced, since a rename would ignore its protection.
+ * `beforeSwap` runs once the new text is safely written, right before the rename; if it throws,
+ * nothing is replaced.
  */
 export function writeFileAtomically(
   path: string,
   text: string,
   ops: WriteOps = nodeWriteOps,
+  beforeSwap?: () => void,
 ): void {
-  const { target, keep } = resolveTarget(path);
+  const { target, keep } = resolveWriteTarget(path, ops);
   removeStaleTempFiles(target);
   const temp = tempPathFor(target);
   try {
     ops.writeFile(temp, text, keep);
+    beforeSwap?.();
     ops.rename(temp, target);
   } catch (error) {
     try {
@@ -77,8 +84,19 @@ export function writeFileAtomically(
   }
 }
 
-/** The file a write to `path` really replaces, and what the new one must keep of it. */
-function resolveTarget(path: string): { target: string; keep?: KeptAttributes } {
+/** Said of a file on a read-only file system, whose own mode would let it be written. */
+export const READ_ONLY_FILE_SYSTEM =
+  'it is on a read-only file system (EROFS), so no file there can be changed, whatever its ' +
+  'mode; remount it writable, or work on a copy elsewhere';
+
+/**
+ * The file a write to `path` really replaces, and what the new one must keep of it. Only looks
+ * at the path (never opens it), so a FIFO is refused without waiting for a writer.
+ */
+export function resolveWriteTarget(
+  path: string,
+  ops: WriteOps = nodeWriteOps,
+): { target: string; keep?: KeptAttributes } {
   const stats = fs.statSync(path, { throwIfNoEntry: false });
   if (!stats) {
     if (fs.lstatSync(path, { throwIfNoEntry: false })?.isSymbolicLink()) {
@@ -88,7 +106,7 @@ function resolveTarget(path: string): { target: string; keep?: KeptAttributes } 
   }
   if (!stats.isFile()) throw new Error('it is not a regular file');
   const mode = stats.mode & 0o7777;
-  if (!isWritable(path, mode)) {
+  if (!isWritable(path, mode, ops)) {
     const octal = mode.toString(8).padStart(4, '0');
     throw new Error(`the file is read-only (mode ${octal}); make it writable (chmod u+w) first`);
   }
@@ -96,14 +114,17 @@ function resolveTarget(path: string): { target: string; keep?: KeptAttributes } 
 }
 
 /** Writable for this user, and meant to be: root may write anything, so the owner's bit counts. */
-function isWritable(path: string, mode: number): boolean {
-  if ((mode & 0o200) === 0) return false;
+function isWritable(path: string, mode: number, ops: WriteOps): boolean {
   try {
-    fs.accessSync(path, fs.constants.W_OK);
-    return true;
-  } catch {
+    ops.checkWritable(path);
+  } catch (error) {
+    // Asked first: on a read-only file system, the mode is beside the point.
+    if ((error as NodeJS.ErrnoException).code === 'EROFS') {
+      throw new Error(READ_ONLY_FILE_SYSTEM, { cause: error });
+    }
     return false;
   }
+  return (mode & 0o200) !== 0;
 }
 
 /**

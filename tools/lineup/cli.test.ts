@@ -133,8 +133,16 @@ describe('the lineup CLI', () => {
     it('an export from a lineup file that is not one', () => {
       writeFileSync(data, '{ "channels": 3 }');
       const result = lineup(['export', 'out.csv', '--data', data], dir);
-      assert.equal(result.status, 1);
-      assert.match(result.stderr, /^error: cannot read the lineup channel-lineup.json: /);
+      assert.deepEqual(result, {
+        status: 1,
+        stdout: '',
+        stderr: [
+          'error: channel-lineup.json: updated: is missing; the lineup needs its date, written YYYY-MM-DD',
+          'error: channel-lineup.json: line 1, channels: must be a list of channels',
+          'out.csv was not written.',
+          '',
+        ].join('\n'),
+      });
       assert.equal(existsSync(join(dir, 'out.csv')), false);
     });
   });

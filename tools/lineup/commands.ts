@@ -2,19 +2,25 @@ import { readFileSync, statSync } from 'node:fs';
 import { isAbsolute, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { writeFileAtomically, type WriteOps } from './atomic-write.ts';
+import {
+  READ_ONLY_FILE_SYSTEM,
+  resolveWriteTarget,
+  writeFileAtomically,
+  type WriteOps,
+} from './atomic-write.ts';
+import { escapeText, MESSAGE_LIMIT } from './echo.ts';
 import { formatImportSummary } from './import-summary.ts';
 import { isCalendarDate, localIsoDate } from './lineup-date.ts';
+import { checkLineupBytes, readRegularFile } from './lineup-file.ts';
 import {
   formatLineupCsv,
   formatLineupJson,
   parseLineupJson,
   type Lineup,
 } from './lineup-formats.ts';
+import { LockBusyError, lockLineup, type LockOptions } from './lineup-lock.ts';
 import { formatProblem } from './problem.ts';
 import { readLineupCsv } from './read-lineup-csv.ts';
-import { formulaProblem } from './row-checks.ts';
-import { escapeText, MESSAGE_LIMIT } from './echo.ts';
 
 export const DEFAULT_DATA_PATH = fileURLToPath(
   new URL('../../src/app/home/channel-lineup.json', import.meta.url),
@@ -27,9 +33,11 @@ export const EXIT_USAGE = 2;
 export const USAGE = `Usage:
   npm run lineup -- export FILE.csv [--data PATH]
   npm run lineup -- import FILE.csv [--date YYYY-MM-DD] [--data PATH]
+  npm run lineup -- check [--data PATH]
 
   export   write the lineup to FILE.csv, to edit in a spreadsheet
   import   check FILE.csv and, only if it has no errors, make it the lineup
+  check    check the lineup's JSON file as the build does (npm run check:lineup)
   --data   the lineup's JSON file (default: src/app/home/channel-lineup.json)
   --date   the lineup's date, stored as "updated" (default: today)
 `;
@@ -42,6 +50,8 @@ export interface ToolIO {
   cwd: string;
   now(): Date;
   writeOps?: WriteOps;
+  /** How long an import waits for another one on the same lineup (tests shorten it). */
+  lockWaitMs?: number;
 }
 
 /** Runs one command line and returns the exit code: 0 ok, 1 bad input, 2 usage error. */
@@ -61,16 +71,22 @@ export function runLineupTool(argv: readonly string[], io: ToolIO): number {
     io.stdout(USAGE);
     return EXIT_OK;
   }
-  const [command, file, ...extra] = positionals;
-  if (command !== 'import' && command !== 'export') {
+  const [command, ...rest] = positionals;
+  if (command !== 'import' && command !== 'export' && command !== 'check') {
     return usageError(io, command ? `unknown command "${command}"` : 'no command given');
   }
+  const dataPath = resolve(io.cwd, values.data ?? DEFAULT_DATA_PATH);
+  const dataName = displayPath(io.cwd, dataPath);
+  if (command === 'check') {
+    if (rest.length > 0) return usageError(io, `unexpected argument "${rest[0]}"`);
+    if (values.date !== undefined) return usageError(io, '--date is only for import');
+    return checkLineup(dataPath, dataName, io);
+  }
+  const [file, ...extra] = rest;
   if (file === undefined) return usageError(io, `${command} needs the CSV file to ${command}`);
   if (extra.length > 0) return usageError(io, `unexpected argument "${extra[0]}"`);
 
   const csvPath = resolve(io.cwd, file);
-  const dataPath = resolve(io.cwd, values.data ?? DEFAULT_DATA_PATH);
-  const dataName = displayPath(io.cwd, dataPath);
   if (command === 'export') {
     if (values.date !== undefined) return usageError(io, '--date is only for import');
     return exportLineup(csvPath, file, dataPath, dataName, io);
@@ -93,6 +109,40 @@ function usageError(io: ToolIO, message: string): number {
   return EXIT_USAGE;
 }
 
+/**
+ * The data file read and checked by the build's rules: the lineup, or the messages that refuse it
+ * (each naming the file and, for a channel, its line). A missing file is refused too.
+ */
+function readCheckedLineup(dataPath: string, dataName: string): Lineup | string[] {
+  let bytes: Buffer | undefined;
+  try {
+    bytes = readRegularFile(dataPath);
+  } catch (error) {
+    return [`error: cannot read the lineup ${dataName}: ${reason(error)}\n`];
+  }
+  if (bytes === undefined) return [`error: cannot read the lineup ${dataName}: no such file\n`];
+  const problems = checkLineupBytes(bytes);
+  if (problems.length > 0) return problems.map((p) => `error: ${dataName}: ${formatProblem(p)}\n`);
+  return parseLineupJson(bytes.toString('utf8'));
+}
+
+function checkLineup(dataPath: string, dataName: string, io: ToolIO): number {
+  const lineup = readCheckedLineup(dataPath, dataName);
+  if (Array.isArray(lineup)) {
+    const count = lineup.length === 1 ? '1 error' : `${lineup.length} errors`;
+    io.stderr(
+      `${lineup.join('')}${dataName}: ${count}; the app is not built or served with this ` +
+        'lineup. Fix what is named above, or restore the file and make the change by an ' +
+        'export and an import.\n',
+    );
+    return EXIT_BAD_INPUT;
+  }
+  io.stdout(
+    `${dataName}: ${lineup.channels.length} channels, updated ${lineup.updated}; no errors.\n`,
+  );
+  return EXIT_OK;
+}
+
 function exportLineup(
   csvPath: string,
   csvName: string,
@@ -104,20 +154,19 @@ function exportLineup(
     io.stderr(`error: cannot write ${csvName}: it is the lineup ${dataName} itself\n`);
     return EXIT_BAD_INPUT;
   }
-  let lineup: Lineup;
+  // The target is looked at before anything is read, and never opened unless it is a file.
   try {
-    lineup = parseLineupJson(readFileSync(dataPath, 'utf8'));
+    resolveWriteTarget(csvPath, io.writeOps);
   } catch (error) {
-    io.stderr(`error: cannot read the lineup ${dataName}: ${reason(error)}\n`);
+    io.stderr(`error: cannot write ${csvName}: ${reason(error)}\n`);
     return EXIT_BAD_INPUT;
   }
-  // The import refuses such names; a data file edited by hand might still hold one.
-  const formulas = lineup.channels.flatMap(({ channel_Name }, i) => {
-    const problem = formulaProblem(channel_Name);
-    return problem ? [`error: ${dataName}, channel ${i + 1}: ${problem}\n`] : [];
-  });
-  if (formulas.length > 0) {
-    io.stderr(`${formulas.join('')}${csvName} was not written.\n`);
+  // Without the imports' lock: the swap of an import is atomic, so this reads either the old
+  // lineup or the new one, and an export never waits for an import (or needs a writable folder).
+  const lineup = readCheckedLineup(dataPath, dataName);
+  if (Array.isArray(lineup)) {
+    // Only what an import takes back is written out.
+    io.stderr(`${lineup.join('')}${csvName} was not written.\n`);
     return EXIT_BAD_INPUT;
   }
   try {
@@ -157,15 +206,6 @@ function importLineup(
   }
   io.stderr(report.join(''));
 
-  let previous: Lineup | undefined;
-  try {
-    previous = parseLineupJson(readFileSync(dataPath, 'utf8'));
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
-      io.stderr(`warning: the old lineup ${dataName} is unreadable (${reason(error)})\n`);
-    }
-  }
-
   const lineup: Lineup = {
     updated: date,
     channels: channels.map(({ channel_no, channel_category, channel_Name }) => ({
@@ -174,15 +214,61 @@ function importLineup(
       channel_Name,
     })),
   };
-  // Everything is worked out before the write: once the new lineup is in place, only the
-  // printing of the summary is left, so a failure can never follow a change.
   const text = formatLineupJson(lineup);
-  const summary = formatImportSummary(lineup, previous, dataName);
-  try {
-    writeFileAtomically(dataPath, text, io.writeOps);
-  } catch (error) {
+  const refused = checkLineupBytes(new TextEncoder().encode(text));
+  if (refused.length > 0) {
+    // The rows passed the same rules one by one, so this is the tool's own fault; never written.
+    const first = formatProblem(refused[0]);
+    io.stderr(`error: the new ${dataName} would not pass its check (${first}); not written.\n`);
+    return EXIT_BAD_INPUT;
+  }
+
+  const failed = (error: unknown) => {
     io.stderr(`error: cannot write ${dataName}: ${reason(error)}; the lineup was not changed.\n`);
     return EXIT_BAD_INPUT;
+  };
+  // Looked at before anything is opened or locked: a FIFO, a directory or a read-only file (or
+  // file system) is refused at once, with its own reason.
+  let target: string;
+  try {
+    target = resolveWriteTarget(dataPath, io.writeOps).target;
+  } catch (error) {
+    return failed(error);
+  }
+  const lockOptions: LockOptions = {
+    waitMs: io.lockWaitMs,
+    onWait: (pid) => io.stderr(`waiting for another import of ${dataName} (process ${pid})...\n`),
+  };
+  let lock;
+  try {
+    lock = lockLineup(target, lockOptions);
+  } catch (error) {
+    if (error instanceof LockBusyError) {
+      io.stderr(`error: ${error.message}; the lineup was not changed.\n`);
+      return EXIT_BAD_INPUT;
+    }
+    return failed(error);
+  }
+  let summary: string;
+  try {
+    // Read under the lock: the summary compares against the very lineup this import replaces.
+    let previous: Lineup | undefined;
+    try {
+      const old = readRegularFile(dataPath);
+      if (old) previous = parseLineupJson(old.toString('utf8'));
+    } catch (error) {
+      io.stderr(`warning: the old lineup ${dataName} is unreadable (${reason(error)})\n`);
+    }
+    // Everything is worked out before the write: once the new lineup is in place, only the
+    // printing of the summary is left, so a failure can never follow a change.
+    summary = formatImportSummary(lineup, previous, dataName);
+    writeFileAtomically(dataPath, text, io.writeOps, () => {
+      if (!lock.isHeld()) throw new Error('another import took its lock over meanwhile');
+    });
+  } catch (error) {
+    return failed(error);
+  } finally {
+    lock.release();
   }
   io.stdout(summary);
   return EXIT_OK;
@@ -198,6 +284,7 @@ function reason(error: unknown): string {
   const code = (error as NodeJS.ErrnoException | null)?.code;
   if (code === 'ENOENT') return 'no such file';
   if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
+  if (code === 'EROFS') return READ_ONLY_FILE_SYSTEM;
   // JSON.parse quotes the text around a fault, and the data file may hold anything.
   return escapeText(error instanceof Error ? error.message : String(error), MESSAGE_LIMIT);
 }

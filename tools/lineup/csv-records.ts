@@ -2,9 +2,10 @@
 // each record with the physical line it starts on, for the checks to name.
 import { parse } from 'csv-parse/sync';
 import { escapeText, MESSAGE_LIMIT } from './echo.ts';
+import { CHANNEL_FIELDS } from './lineup-rules.ts';
 import type { Problem } from './problem.ts';
 
-export const CSV_COLUMNS = ['channel_no', 'channel_category', 'channel_Name'] as const;
+export const CSV_COLUMNS = CHANNEL_FIELDS;
 export const CSV_HEADER = CSV_COLUMNS.join(',');
 
 export interface CsvRecord {

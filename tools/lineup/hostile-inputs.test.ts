@@ -214,7 +214,10 @@ const cases: HostileCase[] = [
     prepare: (dir) => writeFileSync(join(dir, 'data.json'), OLD.replace('"Old"', '"=1+1"')),
     status: 1,
     lineup: 'kept',
-    stderr: ['error: data.json, channel 1: "=1+1" begins with "="', 'out.csv was not written.\n'],
+    stderr: [
+      'error: data.json: line 4, channel_Name: "=1+1" begins with "="',
+      'out.csv was not written.\n',
+    ],
     check: (dir) => assert.ok(!existsSync(join(dir, 'out.csv'))),
   },
 ];

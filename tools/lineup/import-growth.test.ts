@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { describe, it } from 'node:test';
 import { LINEUP_CATEGORIES } from '../../src/app/home/lineup-categories.ts';
 import { formatImportSummary } from './import-summary.ts';
+import { checkLineupBytes } from './lineup-file.ts';
 import { formatLineupJson, type Lineup } from './lineup-formats.ts';
 import { formatProblem } from './problem.ts';
 import { readLineupCsv } from './read-lineup-csv.ts';
@@ -34,7 +35,8 @@ function importOf(rows: number): () => void {
     assert.equal(errors.length, 0);
     warnings.map(formatProblem);
     const lineup: Lineup = { updated: '2026-12-01', channels };
-    formatLineupJson(lineup);
+    // The written file is checked as the build checks it, by line.
+    assert.deepEqual(checkLineupBytes(new TextEncoder().encode(formatLineupJson(lineup))), []);
     assert.match(formatImportSummary(lineup, previous, 'data.json'), /renamed/);
   };
 }

@@ -1,11 +1,6 @@
-// The lineup's date, given as `--date` or taken from today.
-
-/** True for a YYYY-MM-DD text naming a day that exists (no 2026-02-30). */
-export function isCalendarDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
-}
+// The lineup's date, given as `--date` or taken from today. What counts as a date is one of the
+// data file's rules.
+export { isCalendarDate } from './lineup-rules.ts';
 
 /** The local calendar day as YYYY-MM-DD: the operator's "today", not UTC's. */
 export function localIsoDate(now: Date): string {

@@ -1,15 +1,19 @@
-// The errors and warnings of a CSV import, and how their messages name lines and lists.
+// The errors and warnings of the tool, and how their messages name lines and lists.
+import { escapeText, MESSAGE_LIMIT, quote } from './echo.ts';
+import type { RuleProblem } from './lineup-rules.ts';
 
 /** One error or warning, tied to the physical line of the file (header = 1) where known. */
-export interface Problem {
-  line?: number;
-  field?: string;
-  message: string;
-}
+export type Problem = RuleProblem;
 
-export function formatProblem({ line, field, message }: Problem): string {
+/** `line N, field: "value" message: detail`, each part only where known. */
+export function formatProblem({ line, field, value, message, detail }: Problem): string {
   const where = [line === undefined ? '' : `line ${line}`, field ?? ''].filter(Boolean).join(', ');
-  return where ? `${where}: ${message}` : message;
+  const what = [
+    value === undefined ? '' : `${quote(value)} `,
+    message,
+    detail === undefined ? '' : `: ${escapeText(detail, MESSAGE_LIMIT)}`,
+  ].join('');
+  return where ? `${where}: ${what}` : what;
 }
 
 export function listOf(items: readonly string[], last = 'and'): string {

@@ -1,5 +1,9 @@
+import { checkLineupText } from '../../../tools/lineup/lineup-rules';
 import { ChannelEntry } from './channel-entry';
-import { ChannelLineup, LINEUP_UPDATED_ON } from './channel-lineup';
+import { ChannelLineup } from './channel-lineup';
+// The file's text, as the bundler hands it over for this attribute; TypeScript still types the
+// import as the parsed JSON.
+import lineupFile from './channel-lineup.json' with { type: 'text' };
 import { LINEUP_CATEGORIES } from './lineup-categories';
 
 // These tests pin down the shape of today's lineup on purpose. An import that reshapes it (new
@@ -58,6 +62,25 @@ const PUNJAB_RAJASTHAN_NUMBERS = [841, 842, 843, 844, 845, 846, 847, 848, 451, 4
 describe('ChannelLineup', () => {
   const channels = ChannelLineup.getChannels();
   const blocks = blocksOf(channels);
+
+  // The rules every lineup must keep (numbers, categories, names, the date) are the lineup tool's,
+  // which the build applies too; the tests below pin down what is particular to today's lineup.
+  it('passes the check that the lineup tool and the build apply to the data file', () => {
+    const text: unknown = lineupFile;
+    expect(typeof text).toBe('string');
+    expect(checkLineupText(text as string, LINEUP_CATEGORIES)).toEqual([]);
+
+    // The same file with a hand-edited date and first name, to show the check reads this text.
+    const edited = (text as string)
+      .replace('"updated": "2026-12-01"', '"updated": "yesterday"')
+      .replace('"Rangmanch TV"', '"=HYPERLINK(1)"');
+    expect(
+      checkLineupText(edited, LINEUP_CATEGORIES).map(({ line, field }) => [line, field]),
+    ).toEqual([
+      [2, 'updated'],
+      [4, 'channel_Name'],
+    ]);
+  });
 
   describe('blocks', () => {
     it('holds 337 channels', () => {
@@ -125,26 +148,9 @@ describe('ChannelLineup', () => {
       const positions = channels.flatMap((entry, i) => (entry.channel_no === 451 ? [i + 1] : []));
       expect(positions).toEqual([250, 312]);
     });
-
-    it('has only whole numbers from 1 to 999', () => {
-      const bad = channels.filter(
-        ({ channel_no }) => !Number.isInteger(channel_no) || channel_no < 1 || channel_no > 999,
-      );
-      expect(bad).toEqual([]);
-    });
   });
 
   describe('names', () => {
-    it('are 2 to 43 characters of printable ASCII, a TAB allowed only in front', () => {
-      const bad = channels.filter(
-        ({ channel_Name }) =>
-          channel_Name.length < 2 ||
-          channel_Name.length > 43 ||
-          !/^\t?[\x20-\x7e]+$/.test(channel_Name),
-      );
-      expect(bad).toEqual([]);
-    });
-
     it('begin with a TAB only for 73 (HINDI MOVIES) and 99 (ENGLISH MOVIES)', () => {
       const tabLed = channels
         .filter(({ channel_Name }) => channel_Name.startsWith('\t'))
@@ -175,19 +181,6 @@ describe('ChannelLineup', () => {
       expect(spellings.size).toBeGreaterThan(1);
       expect(new Set(news.map(({ channel_category }) => channel_category)).size).toBeGreaterThan(5);
     });
-  });
-
-  it('uses only the known categories', () => {
-    const known: readonly string[] = LINEUP_CATEGORIES;
-    const unknown = channels.filter(({ channel_category }) => !known.includes(channel_category));
-    expect(unknown).toEqual([]);
-  });
-
-  it('is dated with a real calendar day', () => {
-    expect(LINEUP_UPDATED_ON).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(new Date(`${LINEUP_UPDATED_ON}T00:00:00Z`).toISOString().slice(0, 10)).toBe(
-      LINEUP_UPDATED_ON,
-    );
   });
 
   describe('getChannels', () => {

@@ -5,6 +5,7 @@ import {
   ChunkFailureErrorHandler,
   ChunkRecovery,
   RELOAD_GUARD_MS,
+  RELOAD_HISTORY,
   RELOAD_NOTES,
   RELOAD_NOTE_KEY,
   RELOAD_PAGE,
@@ -16,13 +17,23 @@ import {
 const chunkMissing = () =>
   new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-A.js');
 
+/** A file cut off on its way, as Chromium reports it: the parser's error names no frame. */
+const chunkCutOff = () =>
+  Object.assign(new SyntaxError('Unexpected end of input'), {
+    stack: 'SyntaxError: Unexpected end of input',
+  });
+
 const NOW = new Date('2027-01-15T12:00:00Z').getTime();
 
-/** Session storage as a map, that can also refuse to store. */
+/** Session storage as a map, that can also refuse to store, or to give back what it holds. */
 class FakeNotes {
   readonly items = new Map<string, string>();
   refuse = false;
+  unreadable = false;
   getItem(key: string): string | null {
+    if (this.unreadable) {
+      throw new DOMException('denied', 'SecurityError');
+    }
     return this.items.get(key) ?? null;
   }
   setItem(key: string, value: string): void {
@@ -33,17 +44,36 @@ class FakeNotes {
   }
 }
 
-function setUp(notes: FakeNotes | null = new FakeNotes()) {
+/** The page's history entry: its state as the page loaded, and as it is now. */
+class FakeHistory {
+  state: unknown;
+  refuse = false;
+  constructor(readonly stateAtLoad: unknown = null) {
+    this.state = stateAtLoad;
+  }
+  replaceState(state: unknown): void {
+    if (this.refuse) {
+      throw new DOMException('throttled', 'SecurityError');
+    }
+    this.state = structuredClone(state);
+  }
+}
+
+function setUp(
+  notes: FakeNotes | null = new FakeNotes(),
+  history: FakeHistory | null = new FakeHistory(),
+) {
   const reloadPage = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       { provide: RUNNING_RELEASE, useValue: 'main-NOW.js' },
       { provide: RELOAD_NOTES, useValue: notes },
+      { provide: RELOAD_HISTORY, useValue: history },
       { provide: RELOAD_PAGE, useValue: reloadPage },
       { provide: ErrorHandler, useClass: ChunkFailureErrorHandler },
     ],
   });
-  return { recovery: TestBed.inject(ChunkRecovery), reloadPage, notes };
+  return { recovery: TestBed.inject(ChunkRecovery), reloadPage, notes, history };
 }
 
 beforeEach(() => {
@@ -54,6 +84,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A SyntaxError thrown by running code: its stack names where. */
+function jsonParseError(): unknown {
+  try {
+    return JSON.parse('{');
+  } catch (err) {
+    return err;
+  }
+}
+
 describe('isChunkLoadFailure', () => {
   it.each<[string, unknown, boolean]>([
     ['Chromium', chunkMissing(), true],
@@ -63,6 +102,13 @@ describe('isChunkLoadFailure', () => {
       true,
     ],
     ['WebKit', new TypeError('Importing a module script failed.'), true],
+    ['a chunk cut off (Chromium)', chunkCutOff(), true],
+    [
+      'a chunk cut off (Firefox: no frames)',
+      Object.assign(new SyntaxError('unexpected end of script'), { stack: '' }),
+      true,
+    ],
+    ['a bad text parsed by the loaded code', jsonParseError(), false],
     ['a failed @defer block', new Error('NG0750'), true],
     ['another Angular error', new Error('NG07500'), false],
     ['an error inside the loaded code', new TypeError('x is not a function'), false],
@@ -106,8 +152,29 @@ describe('ChunkRecovery.load', () => {
       reloads: 1,
     },
     {
+      what: 'a chunk that came cut off, then whole',
+      failures: [chunkCutOff],
+      asked: 2,
+      resolves: true,
+      reloads: 0,
+    },
+    {
+      what: 'a chunk that always comes cut off',
+      failures: Array(tries + 1).fill(chunkCutOff),
+      asked: tries,
+      resolves: false,
+      reloads: 1,
+    },
+    {
       what: 'code that came but threw',
       failures: [() => new TypeError('x is not a function')],
+      asked: 1,
+      resolves: false,
+      reloads: 0,
+    },
+    {
+      what: 'code that came but failed to parse a text',
+      failures: [() => jsonParseError() as Error],
       asked: 1,
       resolves: false,
       reloads: 0,
@@ -130,9 +197,7 @@ describe('ChunkRecovery.load', () => {
       );
       await vi.advanceTimersByTimeAsync(allPauses);
 
-      expect(await outcome).toEqual(
-        resolves ? { value: 'module' } : { error: expect.any(TypeError) },
-      );
+      expect(await outcome).toEqual(resolves ? { value: 'module' } : { error: expect.any(Error) });
       expect(load).toHaveBeenCalledTimes(asked);
       expect(reloadPage).toHaveBeenCalledTimes(reloads);
     },
@@ -209,13 +274,72 @@ describe('ChunkRecovery.reloadOnce', () => {
     expect(reloadPage).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, FakeNotes | null]>([
-    ['there is no session storage', null],
-    ['session storage refuses the note', Object.assign(new FakeNotes(), { refuse: true })],
-  ])('does not reload when %s, as nothing would stop a loop', (_what, notes) => {
-    const { recovery, reloadPage } = setUp(notes);
+  it.each<[string, FakeNotes | null, FakeHistory | null]>([
+    ['there is no session storage', null, new FakeHistory()],
+    [
+      'session storage refuses the note',
+      Object.assign(new FakeNotes(), { refuse: true }),
+      new FakeHistory(),
+    ],
+    [
+      'session storage stores the note but cannot read it back',
+      Object.assign(new FakeNotes(), { unreadable: true }),
+      new FakeHistory(),
+    ],
+    ['there is no page history', new FakeNotes(), null],
+    [
+      'the history refuses the note',
+      new FakeNotes(),
+      Object.assign(new FakeHistory(), { refuse: true }),
+    ],
+  ])('does not reload when %s, as nothing would stop a loop', (_what, notes, history) => {
+    const { recovery, reloadPage } = setUp(notes, history);
     expect(recovery.reloadOnce()).toBe(false);
     expect(reloadPage).not.toHaveBeenCalled();
+  });
+
+  it('keeps the router state of the history entry beside its note', () => {
+    const { recovery, history } = setUp(new FakeNotes(), new FakeHistory({ navigationId: 3 }));
+    expect(recovery.reloadOnce()).toBe(true);
+    expect(history!.state).toEqual({
+      navigationId: 3,
+      [RELOAD_NOTE_KEY]: { release: 'main-NOW.js', at: NOW },
+    });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['this release reloaded a moment ago', 'main-NOW.js', false],
+    ['another release reloaded a moment ago', 'main-OLD.js', true],
+  ])('storage lost, the history entry says %s: reloads %s', (_what, release, reloads) => {
+    const history = new FakeHistory({ [RELOAD_NOTE_KEY]: { release, at: NOW - 1_000 } });
+    const { recovery, reloadPage } = setUp(new FakeNotes(), history);
+    expect(recovery.reloadOnce()).toBe(reloads);
+    expect(reloadPage).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+
+  /**
+   * Page loads one after another, each asking to reload at once, as a chunk that never comes
+   * does: what a load finds is what the load before left, through storage that behaves as given.
+   */
+  it.each<[string, (notes: FakeNotes) => void]>([
+    ['storage that works', () => undefined],
+    ['storage emptied at every load', (notes) => notes.items.clear()],
+    ['storage that stores but cannot be read', (notes) => (notes.unreadable = true)],
+    ['storage that refuses to store', (notes) => (notes.refuse = true)],
+  ])('with %s, a page that always fails reloads at most once in the guard', (_what, atLoad) => {
+    const notes = new FakeNotes();
+    let historyState: unknown = null;
+    let reloads = 0;
+    for (let load = 0; load < 20; load++) {
+      TestBed.resetTestingModule();
+      atLoad(notes);
+      const { recovery, reloadPage, history } = setUp(notes, new FakeHistory(historyState));
+      recovery.reloadOnce();
+      reloads += reloadPage.mock.calls.length;
+      historyState = history!.state;
+      vi.advanceTimersByTime(5_000);
+    }
+    expect(reloads).toBeLessThanOrEqual(1);
   });
 });
 

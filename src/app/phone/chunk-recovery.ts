@@ -31,6 +31,35 @@ export const RELOAD_NOTES = new InjectionToken<Pick<Storage, 'getItem' | 'setIte
   },
 );
 
+/** The part of the page's history the reload guard keeps its second note in. */
+export interface ReloadHistory {
+  /** `history.state` as the page found it when it loaded, before the router wrote its own. */
+  readonly stateAtLoad: unknown;
+  readonly state: unknown;
+  replaceState(state: unknown): void;
+}
+
+// Read as the start bundle runs, before the router's first navigation replaces the entry's state.
+const historyStateAtLoad: unknown = typeof history === 'undefined' ? null : history.state;
+
+/**
+ * The page's history entry: a reload keeps its state, whatever session storage does (storage
+ * switched off, full, or emptied at every load).
+ */
+export const RELOAD_HISTORY = new InjectionToken<ReloadHistory | null>('reload history', {
+  providedIn: 'root',
+  factory: () =>
+    typeof history === 'undefined'
+      ? null
+      : {
+          stateAtLoad: historyStateAtLoad,
+          get state(): unknown {
+            return history.state;
+          },
+          replaceState: (state: unknown) => history.replaceState(state, ''),
+        },
+});
+
 /** Loads the page afresh. */
 export const RELOAD_PAGE = new InjectionToken<() => void>('reload page', {
   providedIn: 'root',
@@ -38,13 +67,32 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('reload page', {
 });
 
 /**
- * Whether `error` says that code loaded later (a chunk) did not arrive: Chromium, Firefox and
- * WebKit each word a failed `import()` their own way, and a `@defer` block whose code failed
- * reaches the error handler only as Angular's NG0750.
+ * Whether `error` says that code loaded later (a chunk) did not arrive, or arrived but cannot be
+ * read: Chromium, Firefox and WebKit each word a failed `import()` their own way, and a `@defer`
+ * block whose code failed reaches the error handler only as Angular's NG0750.
  */
 export function isChunkLoadFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message : '';
-  return /dynamically imported module|importing a module script failed|^NG0750\b/i.test(message);
+  return (
+    /dynamically imported module|importing a module script failed|^NG0750\b/i.test(message) ||
+    isUnreadableScript(error)
+  );
+}
+
+/**
+ * Whether `error` is a script that did not parse, as a file cut off on its way does ("Unexpected
+ * end of input"). The parser's error comes from no running code, so its stack names no frame;
+ * a SyntaxError thrown by running code (`JSON.parse` of a bad text) names where it was thrown,
+ * and is a fault of the app, which a reload would not mend.
+ */
+function isUnreadableScript(error: unknown): boolean {
+  if (!(error instanceof SyntaxError)) {
+    return false;
+  }
+  // Chromium's stack starts with the error's own line; Firefox's and WebKit's list frames only.
+  const head = `${error.name}: ${error.message}`;
+  const stack = error.stack ?? '';
+  return (stack.startsWith(head) ? stack.slice(head.length) : stack).trim() === '';
 }
 
 interface ReloadNote {
@@ -52,18 +100,31 @@ interface ReloadNote {
   at: number;
 }
 
+function isReloadNote(value: unknown): value is ReloadNote {
+  const note = value as Partial<ReloadNote> | null;
+  return typeof note?.release === 'string' && typeof note.at === 'number';
+}
+
+function noteIn(state: unknown): unknown {
+  return typeof state === 'object' && state !== null
+    ? (state as Record<string, unknown>)[RELOAD_NOTE_KEY]
+    : undefined;
+}
+
 /**
- * Gets the app whole again when a chunk of its code does not arrive, as when a release is
- * halfway through its upload, or the host dropped the files of the release this page runs. A
- * chunk is asked for again a few times; if it still does not come, the page reloads once, to
- * start on whatever release the host (or the service worker) has whole by then. A note in
- * session storage, for this release and for a while, keeps that from becoming a loop: the app
- * stores nothing else.
+ * Gets the app whole again when a chunk of its code does not arrive, or arrives cut off, as when
+ * a release is halfway through its upload, or the host dropped the files of the release this page
+ * runs. A chunk is asked for again a few times; if it still does not come, the page reloads once,
+ * to start on whatever release the host (or the service worker) has whole by then. Two notes
+ * keep that from becoming a loop, each for this release and for a while: one in session storage,
+ * one in the page's history entry, which a reload keeps. The page reloads only once both read
+ * back as written. The app stores nothing else.
  */
 @Injectable({ providedIn: 'root' })
 export class ChunkRecovery {
   private readonly release = inject(RUNNING_RELEASE);
   private readonly notes = inject(RELOAD_NOTES);
+  private readonly history = inject(RELOAD_HISTORY);
   private readonly reloadPage = inject(RELOAD_PAGE);
 
   /** Runs `load` (an `import()`), again after a pause while its chunk does not arrive. */
@@ -89,31 +150,50 @@ export class ChunkRecovery {
   }
 
   /**
-   * Reloads the page, unless this release did so a short while ago, or there is nowhere to
-   * note it (a reload that cannot be noted could be the first of a loop). Says whether it did.
+   * Reloads the page, unless this release did so a short while ago, or either note cannot be
+   * written and read back (a reload that cannot be noted could be the first of a loop). Says
+   * whether it did.
    */
   reloadOnce(): boolean {
     const now = Date.now();
-    const last = this.lastReload();
-    if (last?.release === this.release && now - last.at < RELOAD_GUARD_MS) {
+    const recent = (note: unknown) =>
+      isReloadNote(note) &&
+      note.release === this.release &&
+      Math.abs(now - note.at) < RELOAD_GUARD_MS;
+    const history = this.history;
+    if (
+      !this.notes ||
+      !history ||
+      recent(this.storedNote()) ||
+      recent(noteIn(history.stateAtLoad)) ||
+      recent(noteIn(history.state))
+    ) {
       return false;
     }
+    const note: ReloadNote = { release: this.release, at: now };
+    const written = (read: unknown) =>
+      isReloadNote(read) && read.release === note.release && read.at === note.at;
     try {
-      if (!this.notes) {
-        return false;
-      }
-      this.notes.setItem(RELOAD_NOTE_KEY, JSON.stringify({ release: this.release, at: now }));
+      this.notes.setItem(RELOAD_NOTE_KEY, JSON.stringify(note));
+      const state = history.state;
+      history.replaceState({
+        ...(typeof state === 'object' && state !== null ? state : {}),
+        [RELOAD_NOTE_KEY]: note,
+      });
     } catch {
+      return false;
+    }
+    if (!written(this.storedNote()) || !written(noteIn(history.state))) {
       return false;
     }
     this.reloadPage();
     return true;
   }
 
-  private lastReload(): ReloadNote | null {
+  /** The note in session storage; null when there is none or it cannot be read. */
+  private storedNote(): unknown {
     try {
-      const note = JSON.parse(this.notes?.getItem(RELOAD_NOTE_KEY) ?? 'null');
-      return typeof note?.release === 'string' && typeof note.at === 'number' ? note : null;
+      return JSON.parse(this.notes?.getItem(RELOAD_NOTE_KEY) ?? 'null');
     } catch {
       return null;
     }

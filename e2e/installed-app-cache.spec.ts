@@ -1,0 +1,205 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { HomeScreen } from './support/home-screen';
+import { categoriesContaining, namesContaining } from './support/lineup';
+import { writePageBuild } from './support/page-build';
+import { type ReleaseHost, hostBuild } from './support/release-host';
+import { waitUntilCachedForOffline } from './support/service-worker';
+
+/** The name of the cache in which Angular's worker keeps the installed release's app files. */
+const APP_CACHE = ':assets:app:cache';
+
+/** Cuts the worker's cached copy of `path` in half, as a crash halfway through writing it would. */
+async function damageCachedCopy(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    async ({ path, suffix }) => {
+      const names = (await caches.keys()).filter((name) => name.endsWith(suffix));
+      if (names.length !== 1) {
+        throw new Error(`expected one app cache, found ${names.join(', ')}`);
+      }
+      const cache = await caches.open(names[0]);
+      const url = new URL(path, location.origin).href;
+      const whole = await (await cache.match(url))!.text();
+      await cache.put(
+        url,
+        new Response(whole.slice(0, whole.length / 2), {
+          headers: { 'Content-Type': 'text/javascript' },
+        }),
+      );
+    },
+    { path, suffix: APP_CACHE },
+  );
+}
+
+/** The SHA-1 of the worker's cached copy of `path`. */
+function cachedHash(page: Page, path: string): Promise<string> {
+  return page.evaluate(
+    async ({ path, suffix }) => {
+      const name = (await caches.keys()).find((key) => key.endsWith(suffix))!;
+      const copy = await (await caches.open(name)).match(new URL(path, location.origin).href);
+      const digest = await crypto.subtle.digest('SHA-1', await copy!.arrayBuffer());
+      return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    },
+    { path, suffix: APP_CACHE },
+  );
+}
+
+/** The app at work, the parts drawn by the code loaded after the start script included. */
+async function expectWorkingApp(page: Page): Promise<void> {
+  const home = new HomeScreen(page);
+  await expect(home.rows.first()).toBeVisible();
+  await home.type('hd');
+  await expect(home.rows).toHaveCount(namesContaining('hd').length);
+  await home.search.fill('');
+  await home.choose('KIDS');
+  await expect(home.rows).toHaveCount(categoriesContaining('KIDS').length);
+}
+
+test.describe('installed web app with a damaged copy in its cache', () => {
+  let host: ReleaseHost;
+  let loads: number;
+
+  test.beforeEach(async ({ page, watchdog }) => {
+    host = await hostBuild();
+    watchdog.servedFrom(host.server.origin);
+    // What a script cut off in half says when it is run.
+    watchdog.expectErrors(/Unexpected end of input/);
+    loads = 0;
+    page.on('load', () => loads++);
+  });
+
+  test.afterEach(() => host.dispose());
+
+  /** The worker's copies to damage: the start script, and one of the code loaded after it. */
+  async function damaged(which: 'start script' | 'later chunk'): Promise<string> {
+    const html = await host.read('index.html');
+    const start = /\bsrc="\/?(main-[\w-]+\.js)"/.exec(html)?.[1];
+    const later = /\b(chunk-[\w-]+\.js)\b/.exec(html)?.[1];
+    const file = which === 'start script' ? start : later;
+    expect(file, `the start page names a ${which}`).toBeDefined();
+    return `/${file}`;
+  }
+
+  async function install(page: Page): Promise<void> {
+    await page.goto(`${host.server.origin}/`);
+    await expect(new HomeScreen(page).rows.first()).toBeVisible();
+    await waitUntilCachedForOffline(page);
+  }
+
+  for (const which of ['start script', 'later chunk'] as const) {
+    test(`online, a damaged ${which} is mended before the next start uses it`, async ({ page }) => {
+      const file = await damaged(which);
+      const expected = JSON.parse(await host.read('ngsw.json')).hashTable[file];
+      await install(page);
+      await damageCachedCopy(page, file);
+      expect(await cachedHash(page, file)).not.toBe(expected);
+
+      const loadsBefore = loads;
+      await page.reload();
+      await expectWorkingApp(page);
+      expect(await cachedHash(page, file)).toBe(expected);
+      // The worker mended it before the page asked: the page did not need a reload of its own.
+      expect(loads - loadsBefore).toBe(1);
+    });
+  }
+
+  test('offline, a damaged start script is kept, with no reload loop, and mended once online', async ({
+    page,
+    context,
+  }) => {
+    const file = await damaged('start script');
+    await install(page);
+    await damageCachedCopy(page, file);
+    const damagedHash = await cachedHash(page, file);
+
+    host.server.setReachable(false);
+    await context.setOffline(true);
+    const loadsBefore = loads;
+    await page.reload();
+    // Longer than the app's retries would take to end in a reload.
+    await page.waitForTimeout(6_000);
+    expect(loads - loadsBefore).toBe(1);
+    expect(await cachedHash(page, file), 'nothing better to serve offline').toBe(damagedHash);
+
+    host.server.setReachable(true);
+    await context.setOffline(false);
+    await page.reload();
+    await expectWorkingApp(page);
+  });
+
+  test('offline, a damaged later chunk gets the page one reload, not a loop; online it is mended', async ({
+    page,
+    context,
+  }) => {
+    const file = await damaged('later chunk');
+    const expected = JSON.parse(await host.read('ngsw.json')).hashTable[file];
+    await install(page);
+    await damageCachedCopy(page, file);
+
+    host.server.setReachable(false);
+    await context.setOffline(true);
+    const loadsBefore = loads;
+    await page.reload();
+    // The chunk is asked for again, then the page reloads once, and the reloaded page gives up.
+    await expect.poll(() => loads - loadsBefore, { timeout: 20_000 }).toBe(2);
+    await page.waitForTimeout(6_000);
+    expect(loads - loadsBefore).toBe(2);
+    await expect(new HomeScreen(page).rows.first()).toBeVisible();
+
+    host.server.setReachable(true);
+    await context.setOffline(false);
+    await page.reload();
+    await expectWorkingApp(page);
+    expect(await cachedHash(page, file)).toBe(expected);
+  });
+});
+
+test.describe('installed web app with prerendered pages', () => {
+  let host: ReleaseHost;
+
+  test.beforeEach(async ({ watchdog }) => {
+    host = await hostBuild(await writePageBuild());
+    watchdog.servedFrom(host.server.origin);
+  });
+
+  test.afterEach(() => host.dispose());
+
+  /** Where a start lands, and which page's own HTML it must get. */
+  const starts: [path: string, page: string][] = [
+    ['/', 'home'],
+    ['/index.html', 'home'],
+    ['/about', 'about'],
+    ['/about/', 'about'],
+    ['/about?from=menu#top', 'about'],
+    ['/about/?from=menu', 'about'],
+    // A path with no page of its own gets the start page, as before.
+    ['/list', 'home'],
+    ['/about/more', 'home'],
+  ];
+
+  for (const network of ['online', 'offline'] as const) {
+    test(`${network}, each start gets its page's own HTML from the cache`, async ({
+      page,
+      context,
+    }) => {
+      await page.goto(`${host.server.origin}/`);
+      await expect(page.locator('#started')).toHaveText('started');
+      const cached = await waitUntilCachedForOffline(page);
+      expect(cached, 'the worker prefetches every page').toContain('/about/index.html');
+
+      if (network === 'offline') {
+        host.server.setReachable(false);
+        await context.setOffline(true);
+      }
+      host.server.requests.length = 0;
+      for (const [path, expected] of starts) {
+        await page.goto(`${host.server.origin}${path}`);
+        await expect(page.locator('#page'), path).toHaveText(expected);
+        await expect(page.locator('#started'), path).toHaveText('started');
+      }
+      // Online too, every page came from the cache: the server saw only looks for news.
+      const lookedFor = ['/ngsw.json', '/app-worker.js', '/ngsw-worker.js'];
+      expect(host.server.requests.filter((path) => !lookedFor.includes(path))).toEqual([]);
+    });
+  }
+});
