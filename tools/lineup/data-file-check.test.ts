@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { runLineupTool } from './commands.ts';
+import { runTool } from './tool-runs.ts';
 
 /** A data file as the tool writes it, the second channel (line 5) given. */
 const file = (second: string, updated = '"2000-01-01"') =>
@@ -171,16 +171,7 @@ describe('the data file check, as the build and the export run it', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  const run = (args: string[]) => {
-    const out = { stdout: '', stderr: '' };
-    const status = runLineupTool(args, {
-      stdout: (text) => (out.stdout += text),
-      stderr: (text) => (out.stderr += text),
-      cwd: dir,
-      now: () => new Date(),
-    });
-    return { status, ...out };
-  };
+  const run = (args: string[]) => runTool(args, dir);
 
   it('passes a good file', () => {
     writeFileSync(data, GOOD);

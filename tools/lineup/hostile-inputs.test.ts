@@ -17,7 +17,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { runLineupTool } from './commands.ts';
+import { runTool } from './tool-runs.ts';
 
 const HEADER = 'channel_no,channel_category,channel_Name';
 const OLD =
@@ -251,13 +251,7 @@ describe('hostile inputs: exit 0 with the new lineup in place, or else the lineu
       if (c.csv !== undefined) writeFileSync(join(dir, 'in.csv'), c.csv);
       const holder = c.prepare?.(dir) ?? join(dir, 'data.json');
       const before = snapshot(holder);
-      const out = { stdout: '', stderr: '' };
-      const status = runLineupTool(c.args ?? IMPORT, {
-        stdout: (text) => (out.stdout += text),
-        stderr: (text) => (out.stderr += text),
-        cwd: dir,
-        now: () => new Date(),
-      });
+      const { status, ...out } = runTool(c.args ?? IMPORT, dir);
 
       assert.equal(status, c.status, out.stderr.slice(0, 2000));
       const after = snapshot(holder);

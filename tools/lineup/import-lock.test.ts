@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_DATA_PATH, runLineupTool } from './commands.ts';
+import { DEFAULT_DATA_PATH } from './commands.ts';
+import { runTool } from './tool-runs.ts';
 import { lockLineup, lockPathFor } from './lineup-lock.ts';
 
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
@@ -46,17 +47,7 @@ describe('imports on one data file, one at a time', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  const runInProcess = (args: string[], lockWaitMs?: number) => {
-    const out = { stdout: '', stderr: '' };
-    const status = runLineupTool(args, {
-      stdout: (text) => (out.stdout += text),
-      stderr: (text) => (out.stderr += text),
-      cwd: dir,
-      now: () => new Date(),
-      lockWaitMs,
-    });
-    return { status, ...out };
-  };
+  const runInProcess = (args: string[], lockWaitMs?: number) => runTool(args, dir, { lockWaitMs });
 
   // Started together, they meet at the lock at about the same time; started while this test
   // holds the lock, all five are surely waiting when it is released, and race for it then.

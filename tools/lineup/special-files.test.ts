@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { nodeWriteOps, type WriteOps } from './atomic-write.ts';
-import { runLineupTool } from './commands.ts';
+import { runTool } from './tool-runs.ts';
 
 const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
 const NODE_ARGS = ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON'];
@@ -113,17 +113,7 @@ describe('data and export files that are not regular files or cannot be written'
   describe('a read-only file system (EROFS), told apart from a read-only file', () => {
     const erofs = (): Error =>
       Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' });
-    const run = (args: string[], writeOps: WriteOps) => {
-      const out = { stdout: '', stderr: '' };
-      const status = runLineupTool(args, {
-        stdout: (text) => (out.stdout += text),
-        stderr: (text) => (out.stderr += text),
-        cwd: dir,
-        now: () => new Date(),
-        writeOps,
-      });
-      return { status, ...out };
-    };
+    const run = (args: string[], writeOps: WriteOps) => runTool(args, dir, { writeOps });
     const readOnlyFs: WriteOps = {
       ...nodeWriteOps,
       checkWritable: () => {
