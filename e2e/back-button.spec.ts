@@ -2,70 +2,12 @@ import type { Page } from '@playwright/test';
 import { HomeScreen } from './support/home-screen';
 import { expect, openApp, pressBack, test } from './support/fixtures';
 import { holdAppScript } from './support/hydration';
+import { fakeNativeShell, nativeCalls, nativeStartDone } from './support/native-shell';
 import { drawerOpen, menuButton, menuClosed, openMenu } from './support/side-menu';
-
-/**
- * Capacitor's native bridge as the Android shell puts it on the page before any of the page's
- * scripts run, writing down every call that would reach the phone.
- */
-function fakeNativeShell(): void {
-  const calls: string[] = [];
-  const promise = (pluginName: string, methodName: string) => {
-    calls.push(`${pluginName}.${methodName}`);
-    return Promise.resolve({});
-  };
-  Object.assign(window, {
-    nativeCalls: calls,
-    // What tells Capacitor's own code that it runs on Android.
-    androidBridge: { postMessage: () => undefined },
-    Capacitor: {
-      Plugins: {},
-      PluginHeaders: [
-        {
-          name: 'App',
-          methods: [
-            { name: 'addListener', rtype: 'callback' },
-            { name: 'removeListener', rtype: 'callback' },
-            { name: 'exitApp', rtype: 'promise' },
-          ],
-        },
-        { name: 'StatusBar', methods: [{ name: 'setStyle', rtype: 'promise' }] },
-        { name: 'SplashScreen', methods: [{ name: 'hide', rtype: 'promise' }] },
-      ],
-      isNativePlatform: () => true,
-      addListener: (pluginName: string, eventName: string) => {
-        calls.push(`${pluginName}.addListener ${eventName}`);
-        return { remove: async () => undefined };
-      },
-      nativeCallback: (
-        pluginName: string,
-        methodName: string,
-        options?: { eventName?: string },
-      ) => {
-        calls.push(
-          methodName === 'addListener'
-            ? `${pluginName}.addListener ${options?.eventName}`
-            : `${pluginName}.${methodName}`,
-        );
-        return String(calls.length);
-      },
-      nativePromise: promise,
-    },
-  });
-}
-
-/** The calls that reached the phone so far. */
-const nativeCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { nativeCalls: string[] }).nativeCalls.slice());
 
 /** How often the app asked the phone to exit. */
 const exitsAsked = async (page: Page) =>
   (await nativeCalls(page)).filter((call) => call === 'App.exitApp').length;
-
-/** The app's own work at start is done: the status bar styled and the splash hidden. */
-async function started(page: Page): Promise<void> {
-  await expect.poll(() => nativeCalls(page)).toContain('SplashScreen.hide');
-}
 
 test.describe('hardware back button in the native shell', () => {
   test.beforeEach(async ({ page }) => {
@@ -85,7 +27,7 @@ test.describe('hardware back button in the native shell', () => {
 
     release();
     await openApp(page, '/home');
-    await started(page);
+    await nativeStartDone(page);
     await pressBack(page);
     await expect.poll(() => exitsAsked(page)).toBe(1);
     // One listener is all the shell needs: the app asked for none of its own.
@@ -98,7 +40,7 @@ test.describe('hardware back button in the native shell', () => {
   for (const path of ['/home', '/list', '/about']) {
     test(`exits from ${path}, once per press`, async ({ page }) => {
       await openApp(page, path);
-      await started(page);
+      await nativeStartDone(page);
       await pressBack(page);
       await expect.poll(() => exitsAsked(page)).toBe(1);
       await pressBack(page);
@@ -110,7 +52,7 @@ test.describe('hardware back button in the native shell', () => {
     page,
   }) => {
     await openApp(page, '/home');
-    await started(page);
+    await nativeStartDone(page);
     const home = new HomeScreen(page);
     await home.openCategories();
     await pressBack(page);
@@ -134,7 +76,7 @@ test.describe('hardware back button in the native shell', () => {
   }) => {
     test.skip(!isMobile, 'on a wide screen the menu is beside the content, never in the way');
     await openApp(page, '/about');
-    await started(page);
+    await nativeStartDone(page);
     await openMenu(page);
     await pressBack(page);
     await menuClosed(page);

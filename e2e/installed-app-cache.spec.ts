@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HomeScreen } from './support/home-screen';
-import { categoriesContaining, namesContaining } from './support/lineup';
 import { writePageBuild } from './support/page-build';
 import { type ReleaseHost, hostBuild } from './support/release-host';
 import { waitUntilCachedForOffline } from './support/service-worker';
+import { goThroughMenu } from './support/side-menu';
+import { expectWorkingApp } from './support/working-app';
 
 /** The name of the cache in which Angular's worker keeps the installed release's app files. */
 const APP_CACHE = ':assets:app:cache';
@@ -19,11 +20,12 @@ async function damageCachedCopy(page: Page, path: string): Promise<void> {
       }
       const cache = await caches.open(names[0]);
       const url = new URL(path, location.origin).href;
-      const whole = await (await cache.match(url))!.text();
+      const copy = (await cache.match(url))!;
+      const whole = await copy.text();
       await cache.put(
         url,
         new Response(whole.slice(0, whole.length / 2), {
-          headers: { 'Content-Type': 'text/javascript' },
+          headers: { 'Content-Type': copy.headers.get('Content-Type') ?? '' },
         }),
       );
     },
@@ -44,15 +46,25 @@ function cachedHash(page: Page, path: string): Promise<string> {
   );
 }
 
-/** The app at work, the parts drawn by the code loaded after the start script included. */
-async function expectWorkingApp(page: Page): Promise<void> {
-  const home = new HomeScreen(page);
-  await expect(home.rows.first()).toBeVisible();
-  await home.type('hd');
-  await expect(home.rows).toHaveCount(namesContaining('hd').length);
-  await home.search.fill('');
-  await home.choose('KIDS');
-  await expect(home.rows).toHaveCount(categoriesContaining('KIDS').length);
+/**
+ * The worker's copies a start uses, to damage, and the path that start opens. The web build loads
+ * no code after its start bundle (the one chunk it has, Capacitor's plugins, is only asked for in
+ * the native shell, which runs no worker), so a damaged chunk in the cache is never read: the
+ * copies that matter are the start bundle, the stylesheet and each page's own HTML.
+ */
+const COPIES = ['start script', 'stylesheet', "About's own page"] as const;
+type Copy = (typeof COPIES)[number];
+
+/** Where a start that reads `which` begins. */
+const startOf = (which: Copy) => (which === "About's own page" ? '/about' : '/');
+
+/** The app at work from the start at `path`: About leads to Home through the menu. */
+async function expectWorkingFrom(page: Page, path: string): Promise<void> {
+  if (path === '/about') {
+    await expect(page.getByRole('heading', { level: 1, name: 'About us' })).toBeVisible();
+    await goThroughMenu(page, 'Home');
+  }
+  await expectWorkingApp(page);
 }
 
 test.describe('installed web app with a damaged copy in its cache', () => {
@@ -70,14 +82,21 @@ test.describe('installed web app with a damaged copy in its cache', () => {
 
   test.afterEach(() => host.dispose());
 
-  /** The worker's copies to damage: the start script, and one of the code loaded after it. */
-  async function damaged(which: 'start script' | 'later chunk'): Promise<string> {
+  /** The path of the copy to damage, as the build names it. */
+  async function damaged(which: Copy): Promise<string> {
     const html = await host.read('index.html');
-    const start = /\bsrc="\/?(main-[\w-]+\.js)"/.exec(html)?.[1];
-    const later = /\b(chunk-[\w-]+\.js)\b/.exec(html)?.[1];
-    const file = which === 'start script' ? start : later;
-    expect(file, `the start page names a ${which}`).toBeDefined();
-    return `/${file}`;
+    const file = {
+      'start script': /<script src="\/?(main-[\w-]+\.js)"/.exec(html)?.[1],
+      stylesheet: /<link rel="stylesheet" href="\/?(styles-[\w-]+\.css)"/.exec(html)?.[1],
+      "About's own page": 'about/index.html',
+    }[which];
+    expect(file, `the start page names its ${which}`).toBeDefined();
+    const path = `/${file}`;
+    expect(
+      JSON.parse(await host.read('ngsw.json')).hashTable,
+      'the worker caches it',
+    ).toHaveProperty([path]);
+    return path;
   }
 
   async function install(page: Page): Promise<void> {
@@ -86,7 +105,7 @@ test.describe('installed web app with a damaged copy in its cache', () => {
     await waitUntilCachedForOffline(page);
   }
 
-  for (const which of ['start script', 'later chunk'] as const) {
+  for (const which of COPIES) {
     test(`online, a damaged ${which} is mended before the next start uses it`, async ({ page }) => {
       const file = await damaged(which);
       const expected = JSON.parse(await host.read('ngsw.json')).hashTable[file];
@@ -95,63 +114,39 @@ test.describe('installed web app with a damaged copy in its cache', () => {
       expect(await cachedHash(page, file)).not.toBe(expected);
 
       const loadsBefore = loads;
-      await page.reload();
-      await expectWorkingApp(page);
+      await page.goto(`${host.server.origin}${startOf(which)}`);
+      await expectWorkingFrom(page, startOf(which));
       expect(await cachedHash(page, file)).toBe(expected);
       // The worker mended it before the page asked: the page did not need a reload of its own.
       expect(loads - loadsBefore).toBe(1);
     });
+
+    test(`offline, a damaged ${which} is kept, with no reload loop, and mended once online`, async ({
+      page,
+      context,
+    }) => {
+      const file = await damaged(which);
+      const expected = JSON.parse(await host.read('ngsw.json')).hashTable[file];
+      await install(page);
+      await damageCachedCopy(page, file);
+      const damagedHash = await cachedHash(page, file);
+
+      host.server.setReachable(false);
+      await context.setOffline(true);
+      const loadsBefore = loads;
+      await page.goto(`${host.server.origin}${startOf(which)}`);
+      // Longer than the app's retries would take to end in a reload.
+      await page.waitForTimeout(6_000);
+      expect(loads - loadsBefore).toBe(1);
+      expect(await cachedHash(page, file), 'nothing better to serve offline').toBe(damagedHash);
+
+      host.server.setReachable(true);
+      await context.setOffline(false);
+      await page.goto(`${host.server.origin}${startOf(which)}`);
+      await expectWorkingFrom(page, startOf(which));
+      expect(await cachedHash(page, file)).toBe(expected);
+    });
   }
-
-  test('offline, a damaged start script is kept, with no reload loop, and mended once online', async ({
-    page,
-    context,
-  }) => {
-    const file = await damaged('start script');
-    await install(page);
-    await damageCachedCopy(page, file);
-    const damagedHash = await cachedHash(page, file);
-
-    host.server.setReachable(false);
-    await context.setOffline(true);
-    const loadsBefore = loads;
-    await page.reload();
-    // Longer than the app's retries would take to end in a reload.
-    await page.waitForTimeout(6_000);
-    expect(loads - loadsBefore).toBe(1);
-    expect(await cachedHash(page, file), 'nothing better to serve offline').toBe(damagedHash);
-
-    host.server.setReachable(true);
-    await context.setOffline(false);
-    await page.reload();
-    await expectWorkingApp(page);
-  });
-
-  test('offline, a damaged later chunk gets the page one reload, not a loop; online it is mended', async ({
-    page,
-    context,
-  }) => {
-    const file = await damaged('later chunk');
-    const expected = JSON.parse(await host.read('ngsw.json')).hashTable[file];
-    await install(page);
-    await damageCachedCopy(page, file);
-
-    host.server.setReachable(false);
-    await context.setOffline(true);
-    const loadsBefore = loads;
-    await page.reload();
-    // The chunk is asked for again, then the page reloads once, and the reloaded page gives up.
-    await expect.poll(() => loads - loadsBefore, { timeout: 20_000 }).toBe(2);
-    await page.waitForTimeout(6_000);
-    expect(loads - loadsBefore).toBe(2);
-    await expect(new HomeScreen(page).rows.first()).toBeVisible();
-
-    host.server.setReachable(true);
-    await context.setOffline(false);
-    await page.reload();
-    await expectWorkingApp(page);
-    expect(await cachedHash(page, file)).toBe(expected);
-  });
 });
 
 test.describe('installed web app with prerendered pages', () => {

@@ -1,4 +1,5 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { HomeScreen } from './support/home-screen';
 import {
   NEXT_RELEASE_MARK,
@@ -13,8 +14,9 @@ test.describe('installed web app', () => {
   // Each test gets its own copy of the build on its own server, to change or take away.
   let host: ReleaseHost;
 
-  test.beforeEach(async () => {
+  test.beforeEach(async ({ watchdog }) => {
     host = await hostBuild();
+    watchdog.servedFrom(host.server.origin);
   });
 
   test.afterEach(() => host.dispose());
@@ -49,7 +51,7 @@ test.describe('installed web app', () => {
     await home.search.fill('no channel is called this');
     await expect(home.rows).toHaveCount(0);
 
-    // The select's dialog is a component loaded on first use: it must come from the cache too.
+    // The category dialog works with no network too.
     await home.choose('KIDS');
     await expect(home.heading).toHaveText('Showing results for KIDS');
 
@@ -67,8 +69,8 @@ test.describe('installed web app', () => {
 
     // A deep link is a fresh start on another path: the worker answers it with the app.
     await page.goto(`${host.server.origin}/about`);
+    await expect(page.getByRole('heading', { level: 1, name: 'About us' })).toBeVisible();
     const about = page.locator('app-about');
-    await expect(about).toBeVisible();
     await expect
       .poll(() =>
         about

@@ -2,31 +2,15 @@ import { readdir } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HomeScreen } from './support/home-screen';
-import { categoriesContaining, namesContaining } from './support/lineup';
 import {
   NEXT_RELEASE_MARK,
   type ReleaseHost,
   hostBuild,
   stageNextRelease,
 } from './support/release-host';
+import { fakeNativeShell, nativeCalls, nativeStartDone } from './support/native-shell';
 import { checkForRelease, waitUntilCachedForOffline } from './support/service-worker';
-import { goThroughMenu } from './support/side-menu';
-
-/**
- * Everything the app does after its first screen comes in code loaded later: the search field,
- * the category select, the menu and the other pages each work only once theirs has arrived.
- */
-async function expectWorkingApp(page: Page): Promise<void> {
-  const home = new HomeScreen(page);
-  await expect(home.rows.first()).toBeVisible();
-  await home.type('hd');
-  await expect(home.rows).toHaveCount(namesContaining('hd').length);
-  await home.search.fill('');
-  await home.choose('KIDS');
-  await expect(home.rows).toHaveCount(categoriesContaining('KIDS').length);
-  await goThroughMenu(page, 'About us');
-  await expect(page.locator('app-about')).toBeVisible();
-}
+import { expectWorkingApp } from './support/working-app';
 
 /**
  * Whether the browser asks the server again for a module whose fetch failed before. Chromium
@@ -47,6 +31,9 @@ async function refetchesFailedModules(page: Page): Promise<boolean> {
   });
   return asked === 2;
 }
+
+/** What a script cut off halfway says when the browser reads it. */
+const CUT_OFF = /Unexpected end of input/;
 
 const WORKER_SCRIPTS = ['/app-worker.js', '/ngsw-worker.js'];
 
@@ -99,8 +86,12 @@ test.describe('installed web app while a release is being uploaded', () => {
       await next.publish(next.laterFiles);
       host.server.requests.length = 0;
       expect(await checkForRelease(page), 'the whole release was installed').toBe(true);
-      // The files checked before the install are the ones installed: none is fetched twice.
-      const changed = [...next.startFiles, ...next.laterFiles].map((file) => `/${file}`);
+      // The files checked before the install are the ones installed: each file of the release
+      // that changed (the ones its manifest lists) is fetched once.
+      const listed = JSON.parse(await host.read('ngsw.json')).hashTable;
+      const changed = [...next.startFiles, ...next.laterFiles]
+        .map((file) => `/${file}`)
+        .filter((path) => path === '/ngsw.json' || Object.hasOwn(listed, path));
       expect(releaseRequests().sort()).toEqual(changed.sort());
       await page.goto(`${host.server.origin}/`);
       await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(1);
@@ -166,9 +157,14 @@ test.describe('installed web app while a release is being uploaded', () => {
   });
 });
 
-test.describe('a page without the service worker while a release is being uploaded', () => {
-  // A first visit before the worker is installed, or a browser that runs none: every file comes
-  // from the host as it is at that moment.
+/**
+ * The web build loads nothing after its start bundle: the one chunk loaded later holds
+ * Capacitor's plugins, which the app asks for only inside the native shell (to style the status
+ * bar, hide the splash and hear the back button). So these pages run with a stand-in of the
+ * shell's bridge, which makes the app ask for that chunk, here from a host the test can break
+ * the way a host does while a release goes up. The native shell runs no service worker either.
+ */
+test.describe('code loaded after the start bundle, from a host whose release is being uploaded', () => {
   test.use({ serviceWorkers: 'block' });
 
   let host: ReleaseHost;
@@ -177,14 +173,37 @@ test.describe('a page without the service worker while a release is being upload
   test.beforeEach(async ({ page, watchdog }) => {
     host = await hostBuild();
     watchdog.servedFrom(host.server.origin);
-    // What a missing chunk looks like to the page, and a page that finally gives up says.
+    // What a missing chunk looks like to the page, and what a page that finally gives up says.
     watchdog.expectErrors(/status of 404 \(Not Found\).*\/chunk-/);
     watchdog.expectErrors(/Failed to fetch dynamically imported module/);
     loads = 0;
     page.on('load', () => loads++);
+    await page.addInitScript(fakeNativeShell);
   });
 
   test.afterEach(() => host.dispose());
+
+  /**
+   * The chunk the start bundle loads later, as the build names it: the plugins'. Finding exactly
+   * one also checks that the first screen asks for nothing more.
+   */
+  async function pluginsChunk(): Promise<string> {
+    const html = await host.read('index.html');
+    const start = /<script src="\/?(main-[\w-]+\.js)"/.exec(html)?.[1];
+    expect(start, 'the start page runs a start bundle').toBeDefined();
+    const later = [...(await host.read(start!)).matchAll(/\bimport\(`\.\/(chunk-[\w-]+\.js)`\)/g)];
+    expect(
+      later.map(([, file]) => file),
+      'the start bundle loads one chunk later',
+    ).toHaveLength(1);
+    return later[0][1];
+  }
+
+  /** The app is alive on both sides: its pages work, and it reached the phone through the plugins. */
+  async function expectAlive(page: Page): Promise<void> {
+    await nativeStartDone(page, 20_000);
+    await expectWorkingApp(page);
+  }
 
   test('a chunk still on its way is asked for again, and the page comes alive when it arrives', async ({
     page,
@@ -204,7 +223,7 @@ test.describe('a page without the service worker while a release is being upload
 
     await page.goto(`${host.server.origin}/`);
     await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(1);
-    await expectWorkingApp(page);
+    await expectAlive(page);
     expect(uploaded, 'a chunk was missing at first').toBeDefined();
     // Where the browser keeps a failed module's failure for the page's lifetime, asking again
     // cannot fetch it: the page's one reload gets the release whole instead.
@@ -214,7 +233,7 @@ test.describe('a page without the service worker while a release is being upload
   test("a page whose release was taken off the host reloads once, onto the host's new release", async ({
     page,
   }) => {
-    // The page starts; before it asks for its later code, the host swaps the release for the next.
+    // The page starts; before its chunk comes, the host swaps the release for the next.
     let swapped!: () => void;
     const swap = new Promise<void>((resolve) => (swapped = resolve));
     await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
@@ -224,6 +243,7 @@ test.describe('a page without the service worker while a release is being upload
     await page.goto(`${host.server.origin}/`);
     await expect(new HomeScreen(page).rows.first()).toBeVisible();
     await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(0);
+    expect(await nativeCalls(page)).not.toContain('SplashScreen.hide');
 
     const next = await stageNextRelease(host);
     await next.publishAll();
@@ -235,35 +255,28 @@ test.describe('a page without the service worker while a release is being upload
     swapped();
 
     await expect(page.locator(NEXT_RELEASE_MARK)).toHaveCount(1, { timeout: 20_000 });
-    await expectWorkingApp(page);
+    await expectAlive(page);
     expect(loads).toBe(2);
   });
 
   test('a release that stays half-uploaded gets one reload, not a loop', async ({ page }) => {
     const next = await stageNextRelease(host);
     await next.publish(next.startFiles);
-    // Each page, having asked for Ionic's code in vain, says so once it gives up.
-    let gaveUp = 0;
+    // The loads whose page, having asked for the chunk in vain, said so once it gave up.
+    const gaveUp = new Set<number>();
     page.on('console', (message) => {
       if (/Failed to fetch dynamically imported module/.test(message.text())) {
-        gaveUp++;
+        gaveUp.add(loads);
       }
     });
 
     await page.goto(`${host.server.origin}/`);
-    await expect.poll(() => gaveUp, { timeout: 20_000 }).toBe(2);
-
+    await expect.poll(() => [...gaveUp], { timeout: 20_000 }).toEqual([1, 2]);
+    // Longer than a page takes to ask again and give up: no further load comes.
+    await page.waitForTimeout(6_000);
     expect(loads).toBe(2);
-    await expect(new HomeScreen(page).rows.first()).toBeVisible();
+    await expectWorkingApp(page);
   });
-
-  /** The start page's first file of the code loaded later (Ionic's), as the build names it. */
-  async function laterChunk(): Promise<string> {
-    const html = await host.read('index.html');
-    const file = /\b(chunk-[\w-]+\.js)\b/.exec(html)?.[1];
-    expect(file, 'the start page names the code it loads later').toBeDefined();
-    return file!;
-  }
 
   /** Serves `file` cut off in half, as a connection dropped halfway does, while `cutOff()`. */
   async function serveCutOff(page: Page, file: string, cutOff: () => boolean): Promise<void> {
@@ -281,12 +294,12 @@ test.describe('a page without the service worker while a release is being upload
     page,
     watchdog,
   }) => {
-    watchdog.expectErrors(/Unexpected end of input/);
+    watchdog.expectErrors(CUT_OFF);
     let served = 0;
-    await serveCutOff(page, await laterChunk(), () => served++ === 0);
+    await serveCutOff(page, await pluginsChunk(), () => served++ === 0);
 
     await page.goto(`${host.server.origin}/`);
-    await expectWorkingApp(page);
+    await expectAlive(page);
     expect(served, 'the chunk was asked for again').toBeGreaterThan(1);
     // A module that did not parse stays failed for the page's lifetime: the one reload mends it.
     expect(loads).toBe(2);
@@ -294,7 +307,7 @@ test.describe('a page without the service worker while a release is being upload
 
   /**
    * Ways session storage can fail the reload guard's note, each set up before every load, and how
-   * many reloads the page may then make: none where the note cannot be read back.
+   * many reloads the page may then make: none where the note cannot be stored and read back.
    */
   const storages: { what: string; atEveryLoad: () => void; reloads: number }[] = [
     { what: 'storage that works', atEveryLoad: () => undefined, reloads: 1 },
@@ -304,6 +317,15 @@ test.describe('a page without the service worker while a release is being upload
       atEveryLoad: () => {
         Storage.prototype.getItem = () => {
           throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+      },
+    },
+    {
+      what: 'session storage that refuses to store',
+      reloads: 0,
+      atEveryLoad: () => {
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
         };
       },
     },
@@ -324,7 +346,7 @@ test.describe('a page without the service worker while a release is being upload
     },
     {
       what: 'a chunk that always arrives cut off',
-      setUp: async (page) => serveCutOff(page, await laterChunk(), () => true),
+      setUp: async (page) => serveCutOff(page, await pluginsChunk(), () => true),
     },
   ];
   for (const { what: fault, setUp } of faults) {
@@ -333,7 +355,7 @@ test.describe('a page without the service worker while a release is being upload
         page,
         watchdog,
       }) => {
-        watchdog.expectErrors(/Unexpected end of input/);
+        watchdog.expectErrors(CUT_OFF);
         await page.addInitScript(atEveryLoad);
         await setUp(page);
 
@@ -342,7 +364,9 @@ test.describe('a page without the service worker while a release is being upload
         // Longer than a page takes to ask again and give up: no further load comes.
         await page.waitForTimeout(8_000);
         expect(loads).toBe(1 + reloads);
-        await expect(new HomeScreen(page).rows.first()).toBeVisible();
+        // The page the app gave up on still works, all but the phone's part.
+        await expectWorkingApp(page);
+        expect(await nativeCalls(page)).not.toContain('SplashScreen.hide');
       });
     }
   }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { type StaticServer, serveFolder } from './static-server';
 
 /** The mark the next release's index.html carries, to tell which release a page runs. */
@@ -20,8 +20,12 @@ export interface ReleaseHost {
   dispose(): Promise<void>;
 }
 
-/** Serves a copy of the build in `build` (the production build unless told). */
-export async function hostBuild(build = 'www'): Promise<ReleaseHost> {
+/**
+ * Serves a copy of the build in `build`: unless told, the production build the suite tests (the
+ * copy E2E_WWW names, as the suite's own server does, so that a build made meanwhile does not
+ * change what a running test sees).
+ */
+export async function hostBuild(build = process.env['E2E_WWW'] ?? 'www'): Promise<ReleaseHost> {
   const root = await mkdtemp(join(tmpdir(), 'tunescout-host-'));
   const folder = join(root, 'www');
   const scratch = join(root, 'scratch');
@@ -46,21 +50,36 @@ export async function hostBuild(build = 'www'): Promise<ReleaseHost> {
 
 /** The next release, built beside the hosted one and published file by file. */
 export interface NextRelease {
-  /** What a page needs to start: index.html, the worker's manifest and the start scripts. */
+  /**
+   * What a page needs to start: the pages (index.html and each prerendered page's own), the
+   * worker's manifest and the start scripts.
+   */
   readonly startFiles: readonly string[];
   /** Every other new file: the code loaded later. */
   readonly laterFiles: readonly string[];
   publish(files: readonly string[]): Promise<void>;
-  /** Publishes all of it in the order the README gives: index.html and ngsw.json last. */
+  /**
+   * Publishes all of it in the order the publishing steps give: the scripts first, then the pages,
+   * index.html last of them, and ngsw.json last of all.
+   */
   publishAll(): Promise<void>;
 }
 
 const SCRIPT_NAME = /\b(?:main|chunk)-[\w-]+\.js\b/g;
 
+/** The build's pages, each naming the start scripts: index.html and each page's own, as paths. */
+async function pagesOf(folder: string): Promise<string[]> {
+  const files = await readdir(folder, { recursive: true });
+  return files
+    .map((file) => file.split(sep).join('/'))
+    .filter((file) => file.endsWith('.html'))
+    .sort();
+}
+
 /**
  * Makes the next release from the hosted one, as a rebuild with changed code would: every script
  * gets a new name (so the old and the new release's files can sit side by side on the host, as
- * they do during an upload), index.html gains a mark and the worker's manifest lists the new
+ * they do during an upload), every page gains a mark and the worker's manifest lists the new
  * files with their hashes.
  */
 export async function stageNextRelease(host: ReleaseHost): Promise<NextRelease> {
@@ -73,39 +92,48 @@ export async function stageNextRelease(host: ReleaseHost): Promise<NextRelease> 
   const written = new Map<string, string>();
   const write = async (file: string, content: string) => {
     written.set(file, content);
+    await mkdir(dirname(join(staging, file)), { recursive: true });
     await writeFile(join(staging, file), content);
   };
   for (const script of scripts) {
     await write(rename(script), rename(await host.read(script)));
   }
-  await write(
-    'index.html',
-    rename(await host.read('index.html')).replace(
-      '</head>',
-      '<meta name="tunescout-release" content="next" /></head>',
-    ),
-  );
+  const pages = await pagesOf(host.folder);
+  for (const html of pages) {
+    await write(
+      html,
+      rename(await host.read(html)).replace(
+        '</head>',
+        '<meta name="tunescout-release" content="next" /></head>',
+      ),
+    );
+  }
   const manifest = JSON.parse(rename(await host.read('ngsw.json')));
   manifest.timestamp = Date.now();
   for (const [file, content] of written) {
-    manifest.hashTable[`/${file}`] = createHash('sha1').update(content).digest('hex');
+    if (Object.hasOwn(manifest.hashTable, `/${file}`)) {
+      manifest.hashTable[`/${file}`] = createHash('sha1').update(content).digest('hex');
+    }
   }
   await write('ngsw.json', JSON.stringify(manifest));
 
   // The build's own finishing step knows which scripts the start page runs (an ES module, which
   // the test runner only loads this way).
   const { startScripts } = await import('../../scripts/compile-hints.mjs');
-  const startFiles = ['index.html', 'ngsw.json', ...startScripts(staging)];
+  const starts = startScripts(staging);
+  const startFiles = [...pages, 'ngsw.json', ...starts];
   const laterFiles = [...written.keys()].filter((file) => !startFiles.includes(file));
   const publish = async (files: readonly string[]) => {
     for (const file of files) {
+      await mkdir(dirname(join(host.folder, file)), { recursive: true });
       await host.put(file, written.get(file)!);
     }
   };
+  const otherPages = pages.filter((html) => html !== 'index.html');
   return {
     startFiles,
     laterFiles,
     publish,
-    publishAll: () => publish([...laterFiles, ...startFiles.slice(2), 'index.html', 'ngsw.json']),
+    publishAll: () => publish([...laterFiles, ...starts, ...otherPages, 'index.html', 'ngsw.json']),
   };
 }

@@ -2,9 +2,9 @@ import { Locator } from '@playwright/test';
 
 /**
  * The texts inside `locator` that a box around them cuts short (overflow hidden or clipped,
- * ellipsis included), each as `"text" cut by <box>`; empty when every text shows whole. Boxes
- * inside components' shadow roots count, as Ionic's own labels and titles cut their texts. A
- * scrolling box does not cut: what it holds can be scrolled to.
+ * ellipsis included), each as `"text" cut by <box>`; empty when every text shows whole. The walk
+ * up from a text goes through slots and shadow roots as well, so a box inside a component's shadow
+ * root counts too. A scrolling box does not cut: what it holds can be scrolled to.
  */
 export function cutTexts(locator: Locator): Promise<string[]> {
   return locator.evaluate((element) => {

@@ -7,28 +7,9 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
-import { from } from 'rxjs';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { ChunkFailureErrorHandler, ChunkRecovery } from './chunk-recovery';
-import { IonicArrival } from '../ionic/ionic-arrival';
 import { inNativeShell } from './phone-bridge';
-
-/** The longest the worker waits for the app to settle before it starts caching anyway. */
-const REGISTER_AT_THE_LATEST = 30_000;
-
-/**
- * The worker's first visit downloads the whole app to cache it, and those downloads would queue
- * before the ones the app still needs to start: it waits until Ionic has arrived and the page
- * has been idle once after that.
- */
-function whenStarted(arrived: Promise<void>): Promise<void> {
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run));
-  const latest = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_AT_THE_LATEST));
-  return Promise.race([
-    arrived.then(() => new Promise<void>((resolve) => idle(() => resolve()))),
-    latest,
-  ]);
-}
 
 /**
  * Keeps the installed web app working. The service worker caches the whole app on the first visit
@@ -54,16 +35,14 @@ export function provideAppUpdates(): EnvironmentProviders {
   // worker at all.
   const enabled = !isDevMode() && !inNativeShell();
   return makeEnvironmentProviders([
-    // Angular's worker, shown a new release only once it is whole on the server.
-    provideServiceWorker('app-worker.js', { enabled }),
-    {
-      // The options again, now with the moment to register, which needs the app's injector.
-      provide: SwRegistrationOptions,
-      useFactory: (): SwRegistrationOptions => {
-        const arrived = inject(IonicArrival).whenArrived;
-        return { enabled, registrationStrategy: () => from(whenStarted(arrived)) };
-      },
-    },
+    // Angular's worker, shown a new release only once it is whole on the server. Its first visit
+    // downloads the whole app to cache it, so it registers only once the app has started (taken
+    // over its prerendered page and settled), or after 30 s at the latest, so as not to hold back
+    // what the start still needs.
+    provideServiceWorker('app-worker.js', {
+      enabled,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     provideAppInitializer(() => inject(AppUpdates).start()),
     // Code that did not arrive, where it cannot be asked for again, gets the page reloaded once.
     { provide: ErrorHandler, useClass: ChunkFailureErrorHandler },

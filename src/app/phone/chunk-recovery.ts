@@ -68,8 +68,9 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('reload page', {
 
 /**
  * Whether `error` says that code loaded later (a chunk) did not arrive, or arrived but cannot be
- * read: Chromium, Firefox and WebKit each word a failed `import()` their own way, and a `@defer`
- * block whose code failed reaches the error handler only as Angular's NG0750.
+ * read: Chromium, Firefox and WebKit each word a failed `import()` their own way, and Angular
+ * reports a `@defer` block whose code failed only as NG0750 (the app has no such block today; one
+ * added later is covered too).
  */
 export function isChunkLoadFailure(error: unknown): boolean {
   const message = error instanceof Error ? error.message : '';
@@ -201,8 +202,10 @@ export class ChunkRecovery {
 }
 
 /**
- * Angular's error handler, which also reloads once when code that could not be asked for again
- * did not arrive: a `@defer` block whose code failed stays failed for the page's lifetime.
+ * Angular's error handler, which also reloads once when a chunk failure reaches it: the net under
+ * any code loaded later that `recoverable` does not wrap, such as a `@defer` block, whose code
+ * stays failed for the page's lifetime. After `recoverable` has given up and reloaded, the guard
+ * keeps this from reloading again.
  */
 @Injectable()
 export class ChunkFailureErrorHandler extends ErrorHandler {

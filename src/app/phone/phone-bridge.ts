@@ -1,6 +1,7 @@
 import { isPlatformBrowser } from '@angular/common';
 import { DOCUMENT, Injectable, InjectionToken, PLATFORM_ID, inject } from '@angular/core';
 import { BackButton } from './back-button';
+import { recoverable } from './chunk-recovery';
 import type { NativePlugins } from './native-plugins';
 
 /** What the native shell's bridge script puts on the page before any of the app's code runs. */
@@ -24,12 +25,14 @@ export const IN_NATIVE_SHELL = new InjectionToken<boolean>('in native shell', {
 });
 
 /**
- * Fetches Capacitor's plugins. They are only ever fetched inside the native shell, where they
- * come from the phone itself, and the web build's first screen does not carry them.
+ * Fetches Capacitor's plugins: the one part of the app's code loaded after its start bundle. They
+ * are only ever fetched inside the native shell, and the web build's first screen does not carry
+ * them. A chunk that does not arrive, or arrives cut off, is asked for again, then the page
+ * reloads once (chunk-recovery.ts).
  */
 export const NATIVE_PLUGINS = new InjectionToken<() => Promise<NativePlugins>>('native plugins', {
   providedIn: 'root',
-  factory: () => () => import('./native-plugins').then((m) => m.nativePlugins),
+  factory: () => recoverable(() => import('./native-plugins').then((m) => m.nativePlugins)),
 });
 
 /**
