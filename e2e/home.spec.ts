@@ -1,7 +1,7 @@
 import { CATEGORY_NAMES } from '../src/app/home/lineup-categories';
 import { HomeScreen } from './support/home-screen';
-import { Locator, Page } from '@playwright/test';
-import { expect, openApp, pressBack, test, waitForIdle } from './support/fixtures';
+import { Locator } from '@playwright/test';
+import { expect, openApp, openAppWindow, pressBack, test, waitForIdle } from './support/fixtures';
 import {
   calledFor,
   categoriesContaining,
@@ -500,25 +500,11 @@ test.describe('Home page, the category dialog', () => {
   });
 });
 
-/**
- * Opens the app in a window of its own, as a phone does: a window the app did not inherit a
- * history for may be closed by it, so "the app exits" shows as the window closing.
- */
-async function openAppWindow(page: Page, path: string): Promise<Page> {
-  await openApp(page, '/home');
-  const [app] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.evaluate((url) => void window.open(url), path),
-  ]);
-  await openApp(app, path);
-  await waitForIdle(app);
-  return app;
-}
-
 test('a back press while the category dialog is on its way open closes it instead of exiting', async ({
   page,
 }) => {
   const app = await openAppWindow(page, '/home');
+  await waitForIdle(app);
   const home = new HomeScreen(app);
   // The tap and the press in one task: the dialog is not drawn yet.
   await home.select.evaluate((select: HTMLElement) => {

@@ -1,6 +1,6 @@
 import { type Page, devices } from '@playwright/test';
 import { HomeScreen } from './support/home-screen';
-import { expect, openApp, pressBack, test, visiblePage } from './support/fixtures';
+import { expect, openApp, openAppWindow, pressBack, test, visiblePage } from './support/fixtures';
 import { holdAppScript } from './support/hydration';
 import {
   drawerOpen,
@@ -15,20 +15,6 @@ import {
 
 /** The title of the page shown: its header's heading. */
 const pageTitle = (page: Page) => visiblePage(page).getByRole('heading', { level: 1 });
-
-/**
- * Opens the app in a window of its own, as a phone does: a window the app did not inherit a
- * history for may be closed by it, so "the app exits" shows as the window closing.
- */
-async function openAppWindow(page: Page, path: string): Promise<Page> {
-  await openApp(page, '/home');
-  const [app] = await Promise.all([
-    page.context().waitForEvent('page'),
-    page.evaluate((url) => void window.open(url), path),
-  ]);
-  await openApp(app, path);
-  return app;
-}
 
 /** Resolves once `app` has closed, as the app's exit closes its window. */
 async function exits(app: Page, press: () => Promise<void>): Promise<void> {

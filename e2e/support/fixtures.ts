@@ -75,6 +75,20 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await appHydrated(page);
 }
 
+/**
+ * Opens the app in a window of its own, as a phone does: a window the app did not inherit a
+ * history for may be closed by it, so "the app exits" shows as the window closing.
+ */
+export async function openAppWindow(page: Page, path: string): Promise<Page> {
+  await openApp(page, '/home');
+  const [app] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.evaluate((url) => void window.open(url), path),
+  ]);
+  await openApp(app, path);
+  return app;
+}
+
 /** Resolves once the browser has been idle after the start (what the app leaves for then has run). */
 export async function waitForIdle(page: Page): Promise<void> {
   await page.evaluate(
