@@ -131,6 +131,8 @@ export async function measureMainFigures(browser: Browser, plan: Plan): Promise<
       (at[metric] - atBlank[metric]) * 1000;
     figures['startTask'] = spent(atPainted, 'TaskDuration');
     figures['startScript'] = spent(atPainted, 'ScriptDuration');
+    figures['startLayout'] =
+      spent(atPainted, 'LayoutDuration') + spent(atPainted, 'RecalcStyleDuration');
     figures['restTask'] = spent(atRest, 'TaskDuration');
     figures['restScript'] = spent(atRest, 'ScriptDuration');
     figures['restLayout'] = spent(atRest, 'LayoutDuration') + spent(atRest, 'RecalcStyleDuration');

@@ -21,6 +21,7 @@ const MAIN_ROWS: Row[] = [
   { key: 'interactive', label: 'The parts work (hydrated) from navigation', unit: 'ms', digits: 0 },
   { key: 'startTask', label: 'Main-thread work to all rows painted', unit: 'ms', digits: 0 },
   { key: 'startScript', label: '  of which script', unit: 'ms', digits: 0 },
+  { key: 'startLayout', label: '  of which style and layout', unit: 'ms', digits: 0 },
   { key: 'restTask', label: 'Main-thread work until the page is quiet', unit: 'ms', digits: 0 },
   { key: 'restScript', label: '  of which script', unit: 'ms', digits: 0 },
   { key: 'restLayout', label: '  of which style and layout', unit: 'ms', digits: 0 },
