@@ -10,18 +10,14 @@
 // The service worker checks every file it caches against the hashes in ngsw.json, so the
 // changed files get their new hashes there.
 //
-// `npm run build` runs it as part of finish-build.mjs; run alone, it marks and rehashes only.
-//
-// Usage: node scripts/compile-hints.mjs [output folder, default www]
+// Used by finish-build.mjs, which writes the marked scripts and the new manifest with the rest of
+// the build's last step, all or nothing.
 
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, sep } from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * The module scripts the start page loads itself, relative to the output folder.
@@ -96,19 +92,6 @@ export function hintedStartScripts(dir, html) {
 }
 
 /**
- * Puts the hint on the first line of each start script; a second run changes nothing.
- *
- * @param {string} dir
- */
-export function markStartScripts(dir) {
-  const marked = startScripts(dir);
-  for (const [file, code] of hintedStartScripts(dir)) {
-    writeFileSync(join(dir, file), code);
-  }
-  return marked;
-}
-
-/**
  * The service worker's manifest with the new hashes of the files given by name and content
  * (files it does not list are left out of it), or null when the build has no service worker.
  *
@@ -129,27 +112,4 @@ export function rehashedServiceWorkerManifest(dir, files) {
     }
   }
   return JSON.stringify(manifest, null, 2);
-}
-
-/**
- * Puts the changed files' new hashes into the service worker's manifest, when there is one.
- *
- * @param {string} dir
- * @param {readonly string[]} files
- */
-export function rehashServiceWorkerManifest(dir, files) {
-  const manifest = rehashedServiceWorkerManifest(
-    dir,
-    new Map(files.map((file) => [file, readFileSync(join(dir, file))])),
-  );
-  if (manifest !== null) {
-    writeFileSync(join(dir, 'ngsw.json'), manifest);
-  }
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = resolve(process.argv[2] ?? join(root, 'www'));
-  const marked = markStartScripts(dir);
-  rehashServiceWorkerManifest(dir, marked);
-  console.log(`Compile hint on ${marked.length} start script(s): ${marked.join(', ')}`);
 }

@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
   COMPILE_HINT,
   entryScripts,
-  markStartScripts,
-  rehashServiceWorkerManifest,
+  hintedStartScripts,
+  rehashedServiceWorkerManifest,
   staticImports,
 } from './compile-hints.mjs';
 
@@ -46,7 +46,7 @@ describe('staticImports', () => {
   });
 });
 
-describe('markStartScripts', () => {
+describe('the start scripts, hinted', () => {
   /** @type {string} */
   let dir;
   /** @type {Record<string, string>} */
@@ -60,6 +60,24 @@ describe('markStartScripts', () => {
   };
   /** @param {string} name */
   const read = (name) => readFileSync(join(dir, name), 'utf8');
+  /** Writes the hinted scripts, as the build's last step does; the names written. */
+  const markStartScripts = () => {
+    const hinted = hintedStartScripts(dir);
+    for (const [file, code] of hinted) {
+      writeFileSync(join(dir, file), code);
+    }
+    return [...hinted.keys()];
+  };
+  /** Writes the manifest with the new hashes of `files`, when the build has one. */
+  const rehashServiceWorkerManifest = (/** @type {string[]} */ files) => {
+    const manifest = rehashedServiceWorkerManifest(
+      dir,
+      new Map(files.map((file) => [file, readFileSync(join(dir, file))])),
+    );
+    if (manifest !== null) {
+      writeFileSync(join(dir, 'ngsw.json'), manifest);
+    }
+  };
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
@@ -70,7 +88,7 @@ describe('markStartScripts', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('marks the entry script and what it imports statically, and nothing loaded later', () => {
-    assert.deepEqual(markStartScripts(dir).sort(), ['chunk-A.js', 'chunk-B.js', 'main-M.js']);
+    assert.deepEqual(markStartScripts().sort(), ['chunk-A.js', 'chunk-B.js', 'main-M.js']);
     for (const name of ['main-M.js', 'chunk-A.js', 'chunk-B.js']) {
       assert.equal(read(name), COMPILE_HINT + files[name], name);
     }
@@ -79,8 +97,8 @@ describe('markStartScripts', () => {
   });
 
   it('puts the hint on the first line once, however often it runs', () => {
-    markStartScripts(dir);
-    markStartScripts(dir);
+    markStartScripts();
+    markStartScripts();
     assert.equal(read('main-M.js'), COMPILE_HINT + files['main-M.js']);
     assert.ok(COMPILE_HINT.startsWith('//# allFunctionsCalledOnLoad'));
   });
@@ -96,7 +114,7 @@ describe('markStartScripts', () => {
       ),
     };
     writeFileSync(join(dir, 'ngsw.json'), JSON.stringify(manifest));
-    rehashServiceWorkerManifest(dir, markStartScripts(dir));
+    rehashServiceWorkerManifest(markStartScripts());
     const { hashTable, configVersion } = JSON.parse(read('ngsw.json'));
     assert.equal(configVersion, 1);
     for (const url of Object.keys(manifest.hashTable)) {
@@ -106,7 +124,7 @@ describe('markStartScripts', () => {
   });
 
   it('leaves a build without a service worker as it is', () => {
-    rehashServiceWorkerManifest(dir, markStartScripts(dir));
+    rehashServiceWorkerManifest(markStartScripts());
     assert.throws(() => read('ngsw.json'), { code: 'ENOENT' });
   });
 });
